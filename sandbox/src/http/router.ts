@@ -1,0 +1,88 @@
+import type { IncomingHttpHeaders } from 'node:http';
+import { HttpError } from './errors';
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export interface Request {
+  readonly method: Method;
+  readonly path: string;
+  readonly params: Readonly<Record<string, string>>;
+  readonly query: URLSearchParams;
+  readonly headers: IncomingHttpHeaders;
+  /** The parsed JSON body; undefined when the body is empty. */
+  readonly body: unknown;
+}
+
+export interface Reply {
+  readonly status: number;
+  readonly body?: unknown;
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+export type Handler = (request: Request) => Reply | Promise<Reply>;
+
+interface Route {
+  readonly method: Method;
+  readonly segments: readonly string[];
+  readonly handler: Handler;
+}
+
+export const json = (status: number, body: unknown): Reply => ({ status, body });
+export const noContent = (): Reply => ({ status: 204 });
+
+function splitPath(path: string): string[] {
+  return path.split('/').filter((segment) => segment !== '');
+}
+
+/** Path patterns with `:name` segments; parameters arrive URL-decoded. */
+export class Router {
+  private readonly routes: Route[] = [];
+
+  add(method: Method, pattern: string, handler: Handler): void {
+    this.routes.push({ method, segments: splitPath(pattern), handler });
+  }
+
+  get(pattern: string, handler: Handler): void {
+    this.add('GET', pattern, handler);
+  }
+  post(pattern: string, handler: Handler): void {
+    this.add('POST', pattern, handler);
+  }
+  put(pattern: string, handler: Handler): void {
+    this.add('PUT', pattern, handler);
+  }
+  patch(pattern: string, handler: Handler): void {
+    this.add('PATCH', pattern, handler);
+  }
+  delete(pattern: string, handler: Handler): void {
+    this.add('DELETE', pattern, handler);
+  }
+
+  match(
+    method: string,
+    path: string,
+  ): { handler: Handler; params: Record<string, string> } | undefined {
+    const parts = splitPath(path);
+    for (const route of this.routes) {
+      if (route.method !== method || route.segments.length !== parts.length) continue;
+      const params: Record<string, string> = {};
+      let ok = true;
+      for (let i = 0; i < parts.length && ok; i++) {
+        const pattern = route.segments[i];
+        if (pattern.startsWith(':')) {
+          let value: string;
+          try {
+            value = decodeURIComponent(parts[i]);
+          } catch {
+            throw new HttpError(400, 'invalid-argument', `Malformed path segment "${parts[i]}"`);
+          }
+          params[pattern.slice(1)] = value;
+        } else if (pattern !== parts[i]) {
+          ok = false;
+        }
+      }
+      if (ok) return { handler: route.handler, params };
+    }
+    return undefined;
+  }
+}

@@ -1,0 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { ENV_EXAMPLE, EXAMPLE_SANDBOX_URL } from './paths';
+
+/** The environment file's text for a sandbox at sandboxUrl, made from the committed example. */
+export function environmentText(sandboxUrl: string): string {
+  const example = readFileSync(ENV_EXAMPLE, 'utf8');
+  return example.split(EXAMPLE_SANDBOX_URL).join(sandboxUrl.replace(/\/+$/, ''));
+}

@@ -1,0 +1,48 @@
+import { port } from '../platform';
+import type { DynamicLinkData } from '../platform/dynamic_links/types';
+import type { RemoteMessage } from '../platform/push_messaging/types';
+import { ConfigRepository } from '../repositories/config_repository';
+import { AnalyticsService } from '../services/analytics_service';
+import { SessionIdService } from '../services/session_id_service';
+import { LoginStore } from '../stores/login_store';
+import { clock } from './clock';
+import { initDeepLink } from './deep_links';
+import { messengerKey } from './messenger';
+import { showPushSnackbar } from './push_snackbar';
+
+export const START_FAILURE_TEXT =
+  'Houve um problema ao iniciar o aplicativo, verifique sua conexão de internet e tente novamente!';
+
+async function pushAuth(): Promise<void> {
+  const push = port('pushMessaging');
+  await push.requestPermission();
+  LoginStore.instance.subscribeUserTopicListen();
+  push.onMessage((message: RemoteMessage) => showPushSnackbar(message));
+}
+
+/**
+ * Runs once when the root mounts: a signed-in user (anonymous when nobody is), the
+ * behaviour-analytics session and the push wiring, then the application replaces the splash.
+ */
+export async function appInit(
+  setLoading: (loading: boolean) => void,
+  initialLink: DynamicLinkData | null,
+): Promise<void> {
+  setLoading(true);
+  try {
+    const auth = port('auth');
+    await auth.ready();
+    if (!auth.currentUser) await auth.signInAnonymously();
+    await SessionIdService.init();
+    await pushAuth();
+  } catch (error) {
+    clock.after(5000, () =>
+      messengerKey.show({ content: START_FAILURE_TEXT, durationMs: 4000 }),
+    );
+    throw error;
+  }
+  setLoading(false);
+  void initDeepLink(initialLink);
+  void ConfigRepository.instance.init();
+  AnalyticsService.instance.setUserIdListen();
+}

@@ -1,0 +1,10 @@
+/** The app's one-shot timers; tests drive them with Jest's fake timers. */
+export const clock = {
+  after(ms: number, run: () => void): () => void {
+    const id = setTimeout(run, ms);
+    return () => clearTimeout(id);
+  },
+  delay(ms: number): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, ms));
+  },
+};

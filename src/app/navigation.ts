@@ -1,0 +1,168 @@
+import {
+  CommonActions,
+  type NavigationState,
+  StackActions,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
+
+import type { RouteArguments, RouteName } from './route_names';
+
+type ParamList = { [K in RouteName]: RouteArguments[K] };
+
+/** The root navigator, for code that has no view at hand (deep links, the login store). */
+export const navigatorKey = createNavigationContainerRef<ParamList>();
+
+interface Waiter {
+  resolve: (value: unknown) => void;
+  result?: unknown;
+}
+
+/** Pushed routes whose pushers wait for them to close, by route key. */
+const waiters = new Map<string, Waiter>();
+/** Pushes whose route key is not known until the navigator's next state. */
+const pendingPushes: { name: string; known: Set<string>; waiter: Waiter }[] = [];
+let replacing = false;
+let lastState: NavigationState | undefined;
+
+export type NavigationChange = 'push' | 'pop' | 'replace' | 'none';
+
+export type StateListener = (
+  change: NavigationChange,
+  state: NavigationState,
+  previous: NavigationState | undefined,
+) => void;
+const stateListeners = new Set<StateListener>();
+
+function currentState(): NavigationState {
+  const state = navigatorKey.getRootState() as NavigationState | undefined;
+  if (!state) throw new Error('The navigator is not ready');
+  return state;
+}
+
+const keysOf = (state: NavigationState | undefined): Set<string> =>
+  new Set(state?.routes.map((route) => route.key) ?? []);
+
+function classify(state: NavigationState, previous: NavigationState | undefined): NavigationChange {
+  const top = state.routes[state.index];
+  if (!top) return 'none';
+  const before = keysOf(previous);
+  if (!before.has(top.key)) return replacing ? 'replace' : 'push';
+  const previousTop = previous?.routes[previous.index];
+  if (previousTop && previousTop.key !== top.key && !keysOf(state).has(previousTop.key)) {
+    return 'pop';
+  }
+  return 'none';
+}
+
+/** Wire to the container's onStateChange (and onReady). */
+export function handleNavigationState(state: NavigationState | undefined): void {
+  if (!state) return;
+  const previous = lastState;
+  lastState = state;
+  const change = classify(state, previous);
+  replacing = false;
+
+  const present = keysOf(state);
+  for (let i = 0; i < pendingPushes.length; ) {
+    const pending = pendingPushes[i]!;
+    const pushed = state.routes.find((r) => r.name === pending.name && !pending.known.has(r.key));
+    if (pushed) {
+      waiters.set(pushed.key, pending.waiter);
+      pendingPushes.splice(i, 1);
+    } else i += 1;
+  }
+  for (const [key, waiter] of waiters) {
+    if (!present.has(key)) {
+      waiters.delete(key);
+      waiter.resolve(waiter.result);
+    }
+  }
+  for (const listener of [...stateListeners]) listener(change, state, previous);
+}
+
+export function onNavigationChange(listener: StateListener): () => void {
+  stateListeners.add(listener);
+  return () => {
+    stateListeners.delete(listener);
+  };
+}
+
+/** Pushes the route; settles with the value it is closed with once it is removed. */
+export function pushNamed<R = unknown, N extends RouteName = RouteName>(
+  name: N,
+  args?: RouteArguments[N],
+): Promise<R | undefined> {
+  return new Promise((resolve) => {
+    pendingPushes.push({
+      name,
+      known: keysOf(currentState()),
+      waiter: { resolve: resolve as (value: unknown) => void },
+    });
+    navigatorKey.dispatch(StackActions.push(name, args));
+  });
+}
+
+/** Closes the top route, handing `result` to whoever pushed it. */
+export function pop(result?: unknown): void {
+  const state = currentState();
+  const top = state.routes[state.index];
+  if (state.index === 0 || !top) return;
+  const waiter = waiters.get(top.key);
+  if (waiter) waiter.result = result;
+  navigatorKey.dispatch(StackActions.pop(1));
+}
+
+/** Pops from the top while `keepPopping` holds for the top route; never pops the first route. */
+export function popUntil(isTarget: (route: { name: string; key: string }) => boolean): void {
+  const state = currentState();
+  let index = state.index;
+  while (index > 0 && !isTarget(state.routes[index]!)) index -= 1;
+  const count = state.index - index;
+  if (count > 0) navigatorKey.dispatch(StackActions.pop(count));
+}
+
+/** Pops until the route named `name` is on top (or the first route is). */
+export function popUntilName(name: RouteName): void {
+  popUntil((route) => route.name === name);
+}
+
+/** Pops until the route named `name` has itself been popped, never the first route. */
+export function popThroughName(name: RouteName): void {
+  const state = currentState();
+  let index = state.index;
+  while (index > 0 && state.routes[index]!.name !== name) index -= 1;
+  const count = index > 0 ? state.index - index + 1 : state.index;
+  if (count > 0) navigatorKey.dispatch(StackActions.pop(count));
+}
+
+/** Replaces every route above "/" with this one. */
+export function pushNamedAndRemoveUntilHome<N extends RouteName>(
+  name: N,
+  args?: RouteArguments[N],
+): void {
+  const state = currentState();
+  const home = state.routes[0]!;
+  navigatorKey.dispatch(
+    CommonActions.reset({
+      index: 1,
+      routes: [
+        { key: home.key, name: home.name, params: home.params },
+        { name, params: args as object | undefined },
+      ],
+    }),
+  );
+}
+
+/** Swaps the top route for another; no screen view is reported for it. */
+export function replaceNamed<N extends RouteName>(name: N, args?: RouteArguments[N]): void {
+  replacing = true;
+  navigatorKey.dispatch(StackActions.replace(name, args));
+}
+
+/** For tests: forget navigator state between renders. */
+export function resetNavigationState(): void {
+  lastState = undefined;
+  replacing = false;
+  pendingPushes.length = 0;
+  waiters.clear();
+}

@@ -1,0 +1,44 @@
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+
+import { App } from './app/app';
+import { setDefaultLocale } from './constants/locale';
+import { Env } from './constants/env';
+import { Settings } from './constants/settings';
+import { initializePlatform, port } from './platform';
+import type { DynamicLinkData } from './platform/dynamic_links/types';
+import { lockPortrait } from './platform/orientation';
+import { AnalyticsService } from './services/analytics_service';
+
+/** The start-up sequence, in its order; resolves with the link that opened the app. */
+export async function startUp(): Promise<DynamicLinkData | null> {
+  await Env.load();
+  setDefaultLocale('pt-BR');
+  lockPortrait();
+  initializePlatform();
+  AnalyticsService.instance.initTrack();
+  const initialLink = await port('dynamicLinks').getInitialLink();
+  port('crashReports').init({
+    dsn: Settings.crashReportDsn,
+    tracesSampleRate: Settings.crashReportTracesSampleRate,
+  });
+  return initialLink;
+}
+
+type Started = { initialLink: DynamicLinkData | null };
+
+/** Nothing is shown until start-up is done; a failure there ends the start. */
+function Program() {
+  const [started, setStarted] = useState<Started | null>(null);
+  useEffect(() => {
+    startUp().then(
+      (initialLink) => setStarted({ initialLink }),
+      (error: unknown) => console.error('The app could not start', error),
+    );
+  }, []);
+  return started ? <App initialLink={started.initialLink} /> : null;
+}
+
+export function main(): void {
+  registerRootComponent(Program);
+}

@@ -1,0 +1,233 @@
+import { popThroughName, pushNamed } from '../app/navigation';
+import { LoginException } from '../errors/login_exception';
+import { NeedLoginException } from '../errors/need_login_exception';
+import { User } from '../models/user';
+import { port } from '../platform';
+import {
+  AuthError,
+  type AuthPort,
+  type AuthUser,
+  type PhoneCredential,
+} from '../platform/auth/types';
+import { arrayUnion } from '../platform/document_database/types';
+import { FcmTokenRepository } from '../repositories/fcm_token_repository';
+import { UserRepository } from '../repositories/user_repository';
+import { CrashReportService } from '../services/crash_report_service';
+import { ReplayStream } from '../utils/replay_stream';
+
+export enum LoginState {
+  loading = 'loading',
+  initial = 'initial',
+  code = 'code',
+}
+
+export interface UpdateUserArgs {
+  cpf?: string;
+  email?: string;
+  estrangeiro?: boolean;
+  dataNascimento?: Date;
+  nome?: string;
+  passaporte?: string;
+}
+
+const textOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/** The signed-in user, the SMS login flow and the ID token of every backend call. */
+export class LoginStore {
+  private static shared: LoginStore | undefined;
+
+  static get instance(): LoginStore {
+    return (LoginStore.shared ??= new LoginStore());
+  }
+
+  /** For tests: the next `instance` is a new store over the current ports. */
+  static resetInstance(): void {
+    LoginStore.shared?.dispose();
+    LoginStore.shared = undefined;
+  }
+
+  readonly userStream = new ReplayStream<User>();
+  readonly stateStream = new ReplayStream<LoginState>();
+  private reloadProfile = true;
+  private verificationId: string | undefined;
+  private readonly stopFollowing: () => void;
+  private readonly auth: AuthPort;
+
+  private constructor() {
+    this.auth = port('auth');
+    this.stopFollowing = this.auth.onUserChanged((authUser) => {
+      if (authUser) void this.follow(authUser);
+    });
+  }
+
+  private dispose(): void {
+    this.stopFollowing();
+  }
+
+  get user(): User {
+    return this.userStream.value;
+  }
+
+  get state(): LoginState | undefined {
+    return this.stateStream.valueOrNull;
+  }
+
+  private async follow(authUser: AuthUser): Promise<void> {
+    const user = User.fromEvent(authUser);
+    if (this.reloadProfile) {
+      const profile = await UserRepository.instance.get(user.id);
+      user.merge(profile ?? user);
+      this.reloadProfile = false;
+    } else {
+      const last = this.userStream.valueOrNull;
+      if (last) user.merge(last);
+    }
+    this.userStream.add(user);
+  }
+
+  private publishState(state: LoginState): void {
+    this.stateStream.add(state);
+  }
+
+  async sendToken(phone: string): Promise<void> {
+    this.publishState(LoginState.loading);
+    const onCode = (verificationId: string) => {
+      this.verificationId = verificationId;
+      if (this.state !== LoginState.code) this.publishState(LoginState.code);
+    };
+    try {
+      await this.auth.verifyPhoneNumber(`+55${phone}`, {
+        codeSent: onCode,
+        codeAutoRetrievalTimeout: onCode,
+        verificationFailed: (error) => {
+          this.userStream.addError(`Erro ao enviar SMS: ${error.message}`);
+          this.publishState(LoginState.initial);
+        },
+        verificationCompleted: (credential) => {
+          this.sign(credential).catch((error: unknown) => CrashReportService.report(error));
+        },
+      });
+    } catch (error) {
+      this.userStream.addError(`Erro ao enviar SMS: ${textOf(error)}`);
+      this.publishState(LoginState.initial);
+    }
+  }
+
+  async sendCode(code: string): Promise<void> {
+    const credential = this.auth.credentialFromCode(this.verificationId ?? '', code);
+    await this.sign(credential);
+  }
+
+  private async sign(credential: PhoneCredential): Promise<void> {
+    try {
+      if (this.auth.currentUser) await this.auth.deleteCurrentUser();
+      this.reloadProfile = true;
+      await this.auth.signInWithCredential(credential);
+      await this.saveRepository();
+    } catch (error) {
+      if (!(error instanceof AuthError)) throw error;
+      if (error.code === 'invalid-verification-code') throw new LoginException('Código inválido');
+      if (error.code === 'provider-already-linked') return;
+      throw new Error(`Erro ao efetuar login: ${error.message}`);
+    }
+  }
+
+  private async saveRepository(): Promise<void> {
+    const authUser = this.auth.currentUser;
+    if (!authUser) throw new Error('Nenhum usuário autenticado');
+    const user = User.fromEvent(authUser);
+    const profile = await UserRepository.instance.get(user.id);
+    user.merge(profile ?? user);
+    await UserRepository.instance.save(user);
+  }
+
+  /** The current user's ID token (refreshed by the service only when expired), or null. */
+  getIdToken(): Promise<string | null> {
+    return this.auth.getIdToken(false);
+  }
+
+  async updateUser(args: UpdateUserArgs): Promise<void> {
+    try {
+      const authUser = this.auth.currentUser;
+      if (!authUser) throw new Error('Nenhum usuário autenticado');
+      if (!authUser.phoneNumber) throw new Error('Usuário sem celular');
+      const user = new User({
+        id: authUser.uid,
+        nome: args.nome,
+        celular: authUser.phoneNumber,
+        anonimo: authUser.isAnonymous,
+        cpf: args.cpf,
+        passaporte: args.passaporte,
+        estrangeiro: args.estrangeiro,
+        dataNascimento: args.dataNascimento,
+        email: args.email,
+      });
+      await UserRepository.instance.save(user);
+      this.userStream.add(user);
+      await this.auth.updateDisplayName(args.nome ?? null);
+      await this.auth.getIdTokenResult(false);
+    } catch (error) {
+      this.userStream.addError(`Erro ao editar usuário: ${textOf(error)}`);
+      throw error;
+    }
+  }
+
+  async addToLocker(lockerId: string): Promise<void> {
+    const uid = this.auth.currentUser?.uid;
+    if (!uid) throw new Error('Nenhum usuário autenticado');
+    await Promise.all([
+      port('documentDatabase').update('lockerUsuario', lockerId, { usuarios: arrayUnion(uid) }),
+      port('pushMessaging').subscribeToTopic(`lockerId-${lockerId}`),
+    ]);
+  }
+
+  subscribeUserTopicListen(): void {
+    const push = port('pushMessaging');
+    push.onTokenRefresh((token) => {
+      const user = this.userStream.valueOrNull;
+      if (user) void FcmTokenRepository.instance.add(user, token);
+    });
+    this.userStream.listen({
+      onValue: (user) => {
+        push
+          .getToken()
+          .then((token) => (token ? FcmTokenRepository.instance.add(user, token) : undefined))
+          .catch((error: unknown) => CrashReportService.report(error));
+        push
+          .subscribeToTopic(`usuarioId-${user.id}`)
+          .catch((error: unknown) => CrashReportService.report(error));
+      },
+    });
+  }
+
+  /** Opens the login screen; settles once its route is gone. */
+  async goToLogin(): Promise<void> {
+    this.publishState(LoginState.initial);
+    await pushNamed('/login');
+  }
+
+  /** Closes the login screen and everything opened over it. */
+  backFromLogin(): void {
+    popThroughName('/login');
+  }
+
+  async logout(): Promise<void> {
+    await this.auth.signOut();
+    this.reloadProfile = true;
+    await this.auth.signInAnonymously();
+  }
+
+  async delete(): Promise<void> {
+    try {
+      if (!this.auth.currentUser) throw new Error('Nenhum usuário autenticado');
+      await this.auth.deleteCurrentUser();
+      await this.logout();
+    } catch (error) {
+      if (!(error instanceof AuthError)) throw error;
+      if (error.code === 'requires-recent-login') {
+        await this.logout();
+        throw new NeedLoginException();
+      }
+    }
+  }
+}
