@@ -50,7 +50,12 @@ export async function runE2e(jestArgs: string[] = []): Promise<number> {
     console.log(`App ${server.url}, sandbox ${sandbox.url} (log: ${logPath})`);
     return await run(
       process.execPath,
-      [require.resolve('jest/bin/jest', { paths: [ROOT] }), '-c', 'e2e/jest.config.js', ...jestArgs],
+      [
+        require.resolve('jest/bin/jest', { paths: [ROOT] }),
+        '-c',
+        'e2e/jest.config.js',
+        ...jestArgs,
+      ],
       {
         cwd: ROOT,
         env: {

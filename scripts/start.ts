@@ -13,7 +13,9 @@ import { startStaticServer, type StaticServer } from './lib/static_server';
 async function main(): Promise<void> {
   const other = runningStartPid();
   if (other !== undefined) {
-    throw new Error(`The app is already running (npm start, pid ${other}). Stop it with Ctrl-C first.`);
+    throw new Error(
+      `The app is already running (npm start, pid ${other}). Stop it with Ctrl-C first.`,
+    );
   }
   const appPort = portSetting('PORT', 8081);
   const sandboxPort = portSetting('SANDBOX_PORT', 8787);

@@ -13,7 +13,10 @@ interface Stage {
 }
 
 const stages: Stage[] = [
-  { name: 'lint (eslint)', run: () => run(bin('eslint'), ['.', '--max-warnings=0'], { cwd: ROOT }) },
+  {
+    name: 'lint (eslint)',
+    run: () => run(bin('eslint'), ['.', '--max-warnings=0'], { cwd: ROOT }),
+  },
   { name: 'format (prettier)', run: () => run(bin('prettier'), ['--check', '.'], { cwd: ROOT }) },
   { name: 'types (tsc)', run: () => run(bin('tsc'), ['--noEmit'], { cwd: ROOT }) },
   { name: 'unit, component, sandbox (jest)', run: () => run(bin('jest'), ['--ci'], { cwd: ROOT }) },

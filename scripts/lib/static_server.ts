@@ -151,7 +151,8 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
     const indexOfFolder = await fileBody(join(target, 'index.html'));
     // A route of the app (no extension) gets the page; a missing asset gets a 404.
     const page =
-      indexOfFolder ?? (extname(urlPath) === '' ? await fileBody(join(root, 'index.html')) : undefined);
+      indexOfFolder ??
+      (extname(urlPath) === '' ? await fileBody(join(root, 'index.html')) : undefined);
     if (page) {
       await send(req, res, page, 'no-cache');
       return;

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,21 +10,23 @@ import { MessengerHost } from './messenger';
 import { handleNavigationState, navigatorKey } from './navigation';
 import { rootStores } from './root_stores';
 import { AppNavigator, type RouteDefinition } from './routes';
-import { startScreenViewObserver } from './screen_view_observer';
+import { ScreenViewObserver } from './screen_view_observer';
 import { SplashScreen } from './splash_screen';
 import { StoresProvider } from './store_provider';
 
 /** The application proper: the root's state holders and the navigator. */
 export function AppRoot({ routes }: { routes?: readonly RouteDefinition[] }) {
-  useEffect(() => startScreenViewObserver(), []);
+  const observer = useRef(new ScreenViewObserver()).current;
+  const onState = (state: Parameters<typeof handleNavigationState>[0]) =>
+    observer.didChange(handleNavigationState(state), state!);
   return (
     <View style={styles.root} testID="app-root">
       <StoresProvider definitions={rootStores}>
         <NavigationContainer
           ref={navigatorKey}
           documentTitle={{ formatter: () => 'Zelvo' }}
-          onReady={() => handleNavigationState(navigatorKey.getRootState())}
-          onStateChange={handleNavigationState}
+          onReady={() => onState(navigatorKey.getRootState())}
+          onStateChange={onState}
         >
           <AppNavigator routes={routes} />
         </NavigationContainer>

@@ -54,9 +54,9 @@ function classify(state: NavigationState, previous: NavigationState | undefined)
   return 'none';
 }
 
-/** Wire to the container's onStateChange (and onReady). */
-export function handleNavigationState(state: NavigationState | undefined): void {
-  if (!state) return;
+/** Wire to the container's onStateChange (and onReady); tells what kind of change it was. */
+export function handleNavigationState(state: NavigationState | undefined): NavigationChange {
+  if (!state) return 'none';
   const previous = lastState;
   lastState = state;
   const change = classify(state, previous);
@@ -78,6 +78,7 @@ export function handleNavigationState(state: NavigationState | undefined): void 
     }
   }
   for (const listener of [...stateListeners]) listener(change, state, previous);
+  return change;
 }
 
 export function onNavigationChange(listener: StateListener): () => void {

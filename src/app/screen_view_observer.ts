@@ -1,7 +1,7 @@
 import type { NavigationState } from '@react-navigation/native';
 
 import { AnalyticsService } from '../services/analytics_service';
-import { type NavigationChange, onNavigationChange } from './navigation';
+import type { NavigationChange } from './navigation';
 
 /**
  * The screen to report for a navigator change: the pushed route, or the route uncovered
@@ -12,12 +12,15 @@ export function screenViewFor(change: NavigationChange, state: NavigationState):
   return state.routes[state.index]?.name ?? null;
 }
 
-/** Reports every named screen to analytics. */
-export function startScreenViewObserver(
-  report: (name: string) => void = (name) => AnalyticsService.instance.screen(name),
-): () => void {
-  return onNavigationChange((change, state) => {
+/** The navigator's observer: reports every named screen to analytics. */
+export class ScreenViewObserver {
+  constructor(
+    private readonly report: (name: string) => void = (name) =>
+      AnalyticsService.instance.screen(name),
+  ) {}
+
+  didChange(change: NavigationChange, state: NavigationState): void {
     const name = screenViewFor(change, state);
-    if (name) report(name);
-  });
+    if (name) this.report(name);
+  }
 }

@@ -1,0 +1,186 @@
+// The end-to-end harness: where the app and the sandbox are, a browser, phone-sized pages and
+// the sandbox control client. See e2e/README.md.
+import {
+  chromium as playwright,
+  type Browser,
+  type BrowserContext,
+  type Page,
+} from 'playwright-core';
+import { findChromium, launchArgs } from '../../scripts/lib/chromium';
+import { SandboxClient } from './sandbox_client';
+import { harnessState } from './state';
+
+export * from './sandbox_client';
+
+function setting(name: string): string {
+  const value = process.env[name];
+  if (!value) {
+    throw new Error(
+      `${name} is not set: run the end-to-end tests with \`npm run test:e2e\` ` +
+        '(it builds the app and starts the sandbox and the web server first)',
+    );
+  }
+  return value;
+}
+
+/** The web app's address, e.g. http://127.0.0.1:40123 (no trailing slash). */
+export const appUrl = (): string => setting('ZELVO_E2E_APP_URL');
+/** The sandbox's address. */
+export const sandboxUrl = (): string => setting('ZELVO_E2E_SANDBOX_URL');
+
+let client: SandboxClient | undefined;
+/** The control API of the sandbox the app talks to. */
+export function sandbox(): SandboxClient {
+  client ??= new SandboxClient(sandboxUrl());
+  return client;
+}
+
+function browserExecutable(): { executablePath: string; args: string[] } {
+  const path = process.env.ZELVO_CHROMIUM_PATH;
+  if (path) {
+    const args = JSON.parse(process.env.ZELVO_CHROMIUM_ARGS ?? '[]') as string[];
+    return { executablePath: path, args };
+  }
+  const found = findChromium();
+  return { executablePath: found.executablePath, args: launchArgs(found) };
+}
+
+const browsers = new Set<Browser>();
+
+/** A new headless Chromium; extra flags (e.g. a fake camera) in `args`. Closed after the file. */
+export async function launchBrowser(options: { args?: string[] } = {}): Promise<Browser> {
+  const { executablePath, args } = browserExecutable();
+  const browser = await playwright.launch({
+    executablePath,
+    args: [...args, ...(options.args ?? [])],
+    headless: true,
+  });
+  browsers.add(browser);
+  browser.once('disconnected', () => browsers.delete(browser));
+  return browser;
+}
+
+let shared: Promise<Browser> | undefined;
+/** One browser for the whole test file, launched at first use. */
+export function browser(): Promise<Browser> {
+  shared ??= launchBrowser();
+  return shared;
+}
+
+export const SAO_PAULO = { latitude: -23.5505, longitude: -46.6333 };
+
+export interface PhonePageOptions {
+  /** Another browser than the file's shared one. */
+  browser?: Browser;
+  /** The device position; null leaves the location permission ungranted. */
+  geolocation?: { latitude: number; longitude: number } | null;
+  /** Start signed in as this seeded phone user ("+55…"), via the sandbox's sessions route. */
+  signedInAs?: string;
+  /** Extra permissions, e.g. ['camera']. */
+  permissions?: string[];
+  /** Starts with the network off (the page cannot reach the app server either, so use after load). */
+  offline?: boolean;
+}
+
+interface ContextRecord {
+  context: BrowserContext;
+  /** Opened inside a test (closed after it) or in a hook (closed after the file). */
+  inTest: boolean;
+}
+const contexts: ContextRecord[] = [];
+
+function describe(message: { type(): string; text(): string }): string {
+  return `[console.${message.type()}] ${message.text()}`;
+}
+
+/** Records what a page's console and network said, for the failure report. */
+function watch(page: Page, label: string): void {
+  const record = { page, label, log: [] as string[] };
+  harnessState().pages.push(record);
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning') {
+      record.log.push(describe(message));
+    }
+  });
+  page.on('pageerror', (error) => record.log.push(`[pageerror] ${error.stack ?? error.message}`));
+  page.on('requestfailed', (request) =>
+    record.log.push(
+      `[requestfailed] ${request.method()} ${request.url()}: ${request.failure()?.errorText}`,
+    ),
+  );
+  page.on('close', () => {
+    const state = harnessState();
+    state.pages = state.pages.filter((p) => p !== record);
+  });
+}
+
+/** A phone-sized page (390×844 at 3×, touch, pt-BR) in a fresh browser profile. */
+export async function newPhonePage(options: PhonePageOptions = {}): Promise<Page> {
+  const owner = options.browser ?? (await browser());
+  const geolocation = options.geolocation === undefined ? SAO_PAULO : options.geolocation;
+  const context = await owner.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+    geolocation: geolocation ?? undefined,
+    permissions: [...(geolocation ? ['geolocation'] : []), ...(options.permissions ?? [])],
+  });
+  contexts.push({ context, inTest: expect.getState().currentTestName !== undefined });
+  const page = await context.newPage();
+  watch(page, expect.getState().currentTestName ?? 'page');
+  if (options.signedInAs) {
+    const session = await sandbox().sessions(options.signedInAs);
+    // Any same-origin document will do to reach the app's localStorage before the app loads.
+    await page.goto(`${appUrl()}/.env`);
+    await page.evaluate(([key, value]) => localStorage.setItem(key, value), [
+      session.storageKey,
+      session.storageValue,
+    ] as const);
+  }
+  if (options.offline) await context.setOffline(true);
+  return page;
+}
+
+/** Opens the app at a path ("/" by default). */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(appUrl() + path);
+}
+
+/** What the page's console reported as errors (and page errors), for assertions or debugging. */
+export function consoleErrors(page: Page): string[] {
+  return (
+    harnessState()
+      .pages.find((p) => p.page === page)
+      ?.log.filter((l) => !l.startsWith('[console.warning]')) ?? []
+  );
+}
+
+/** Retries an assertion until it passes or the time is up (effects in the sandbox are async). */
+export async function eventually<T>(
+  check: () => T | Promise<T>,
+  { timeout = 10_000, interval = 100 } = {},
+): Promise<T> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, interval));
+    }
+  }
+}
+
+/** Closes what the harness opened: after each test its contexts, after the file everything. */
+export async function closeOpened(scope: 'test' | 'file'): Promise<void> {
+  const closing = contexts.filter((c) => scope === 'file' || c.inTest);
+  for (const c of closing) contexts.splice(contexts.indexOf(c), 1);
+  await Promise.allSettled(closing.map((c) => c.context.close()));
+  if (scope === 'file') {
+    shared = undefined;
+    await Promise.allSettled([...browsers].map((b) => b.close()));
+  }
+}

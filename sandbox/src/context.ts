@@ -1,0 +1,43 @@
+import type BetterSqlite3 from 'better-sqlite3';
+import type { JsonObject } from './validate';
+
+export interface SandboxSettings {
+  readonly dataDir: string;
+  /** Lifetime of an ID token. */
+  readonly tokenTtlSeconds: number;
+  /** A phone user whose last sign-in is older than this must sign in again to delete the account. */
+  readonly recentLoginMaxAgeSeconds: number;
+  /** HMAC key of the ID tokens: a setting, or generated into the data folder. */
+  readonly tokenSecret: Buffer;
+}
+
+/** What one module tells the others, without importing them. */
+export interface SandboxEvents {
+  'document.written': { collection: string; id: string; data: JsonObject };
+}
+
+type Listener<K extends keyof SandboxEvents> = (payload: SandboxEvents[K]) => void;
+
+export class EventBus {
+  private readonly listeners = new Map<keyof SandboxEvents, Set<Listener<never>>>();
+
+  on<K extends keyof SandboxEvents>(event: K, listener: Listener<K>): void {
+    let set = this.listeners.get(event);
+    if (!set) this.listeners.set(event, (set = new Set()));
+    set.add(listener as Listener<never>);
+  }
+
+  emit<K extends keyof SandboxEvents>(event: K, payload: SandboxEvents[K]): void {
+    for (const listener of this.listeners.get(event) ?? []) (listener as Listener<K>)(payload);
+  }
+}
+
+export interface SandboxContext {
+  readonly db: BetterSqlite3.Database;
+  readonly settings: SandboxSettings;
+  readonly events: EventBus;
+  /** The sandbox clock in epoch ms: the real clock moved by the control API's clock offset. */
+  now(): number;
+  /** Console output (the SMS codes among it); silent when the sandbox runs quiet. */
+  log(message: string): void;
+}

@@ -1,0 +1,108 @@
+import type { SandboxContext } from '../../context';
+import { randomId } from '../../formats';
+import type { JsonObject } from '../../validate';
+
+export const DOCUMENTS_SCHEMA = `
+CREATE TABLE IF NOT EXISTS documents (
+  collection TEXT NOT NULL,
+  id TEXT NOT NULL,
+  data TEXT NOT NULL,
+  created_seq INTEGER NOT NULL,
+  PRIMARY KEY (collection, id)
+);`;
+
+/** JSON with sorted keys: two values are equal for array union when these texts are. */
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+  if (typeof value === 'object' && value !== null) {
+    const entries = Object.keys(value)
+      .sort()
+      .map((key) => `${JSON.stringify(key)}:${canonical((value as JsonObject)[key])}`);
+    return `{${entries.join(',')}}`;
+  }
+  return JSON.stringify(value);
+}
+
+/** Appends the elements not already present; a field that is not an array becomes one. */
+export function unionInto(current: unknown, elements: readonly unknown[]): unknown[] {
+  const result = Array.isArray(current) ? [...current] : [];
+  const seen = new Set(result.map(canonical));
+  for (const element of elements) {
+    const key = canonical(element);
+    if (!seen.has(key)) {
+      seen.add(key);
+      result.push(element);
+    }
+  }
+  return result;
+}
+
+export type ArrayUnions = Readonly<Record<string, readonly unknown[]>>;
+
+export function getDocument(ctx: SandboxContext, collection: string, id: string): JsonObject | undefined {
+  const row = ctx.db
+    .prepare('SELECT data FROM documents WHERE collection = ? AND id = ?')
+    .get(collection, id) as { data: string } | undefined;
+  return row ? (JSON.parse(row.data) as JsonObject) : undefined;
+}
+
+export function listDocuments(ctx: SandboxContext, collection: string): { id: string; data: JsonObject }[] {
+  const rows = ctx.db
+    .prepare('SELECT id, data FROM documents WHERE collection = ? ORDER BY created_seq')
+    .all(collection) as { id: string; data: string }[];
+  return rows.map((row) => ({ id: row.id, data: JSON.parse(row.data) as JsonObject }));
+}
+
+function write(ctx: SandboxContext, collection: string, id: string, data: JsonObject): void {
+  const seq = (ctx.db.prepare('SELECT COALESCE(MAX(created_seq), 0) + 1 AS seq FROM documents').get() as {
+    seq: number;
+  }).seq;
+  ctx.db
+    .prepare(
+      `INSERT INTO documents (collection, id, data, created_seq) VALUES (?, ?, ?, ?)
+       ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data`,
+    )
+    .run(collection, id, JSON.stringify(data), seq);
+  ctx.events.emit('document.written', { collection, id, data });
+}
+
+/** Replaces the whole document (creates it when absent). */
+export function setDocument(
+  ctx: SandboxContext,
+  collection: string,
+  id: string,
+  fields: JsonObject,
+  unions: ArrayUnions = {},
+): void {
+  const data: JsonObject = { ...fields };
+  for (const [field, elements] of Object.entries(unions)) data[field] = unionInto(undefined, elements);
+  write(ctx, collection, id, data);
+}
+
+/** Changes the given top-level fields; false when the document does not exist. */
+export function updateDocument(
+  ctx: SandboxContext,
+  collection: string,
+  id: string,
+  fields: JsonObject,
+  unions: ArrayUnions = {},
+): boolean {
+  const current = getDocument(ctx, collection, id);
+  if (!current) return false;
+  const data: JsonObject = { ...current, ...fields };
+  for (const [field, elements] of Object.entries(unions)) data[field] = unionInto(current[field], elements);
+  write(ctx, collection, id, data);
+  return true;
+}
+
+export function addDocument(
+  ctx: SandboxContext,
+  collection: string,
+  fields: JsonObject,
+  unions: ArrayUnions = {},
+): string {
+  let id = randomId(20);
+  while (getDocument(ctx, collection, id)) id = randomId(20);
+  setDocument(ctx, collection, id, fields, unions);
+  return id;
+}

@@ -1,0 +1,228 @@
+import type { WebSocket } from 'ws';
+import type { SandboxContext } from '../../context';
+import { randomId, randomToken } from '../../formats';
+import { badRequest, notFound } from '../../http/errors';
+import { json, noContent, type Request, type Router } from '../../http/router';
+import { isObject, objectBody, onlyKeys, optionalText } from '../../validate';
+import type { SandboxModule } from '../module';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS push_devices (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  token TEXT NOT NULL UNIQUE,
+  uid TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS push_topics (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  token TEXT NOT NULL,
+  topic TEXT NOT NULL,
+  UNIQUE (token, topic)
+);
+CREATE TABLE IF NOT EXISTS push_queue (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  token TEXT NOT NULL,
+  message TEXT NOT NULL,
+  delivered_at INTEGER
+);`;
+
+// The messaging service's own topic-name rule.
+const TOPIC = /^[a-zA-Z0-9\-_.~%]{1,900}$/;
+
+/** WebSocket close code for a token the sandbox does not know: the device registers again. */
+export const UNKNOWN_TOKEN_CLOSE_CODE = 4404;
+
+export interface PushMessage {
+  messageId: string;
+  data: Record<string, string>;
+  notification?: { title?: string; body?: string };
+}
+
+function validatePush(body: unknown): { uid?: string; topic?: string; message: PushMessage } {
+  const object = objectBody(body);
+  onlyKeys(object, ['uid', 'topic', 'data', 'notification'], 'the push');
+  const uid = optionalText(object, 'uid', 'push');
+  const topic = optionalText(object, 'topic', 'push');
+  if (topic !== undefined && !TOPIC.test(topic)) throw badRequest(`Invalid topic name "${topic}"`);
+  const data = object.data ?? {};
+  if (!isObject(data)) throw badRequest('"data" must be an object whose values are texts');
+  for (const [key, value] of Object.entries(data)) {
+    if (typeof value !== 'string') {
+      throw badRequest(`"data.${key}" must be a text (push data values are texts), not ${JSON.stringify(value)}`);
+    }
+  }
+  const message: PushMessage = { messageId: randomId(20), data: data as Record<string, string> };
+  if (object.notification !== undefined) {
+    const n = object.notification;
+    if (!isObject(n)) throw badRequest('"notification" must be an object with "title" and/or "body"');
+    onlyKeys(n, ['title', 'body'], 'notification');
+    for (const key of ['title', 'body'] as const) {
+      if (n[key] !== undefined && typeof n[key] !== 'string') throw badRequest(`"notification.${key}" must be a text`);
+    }
+    message.notification = {
+      ...(n.title !== undefined ? { title: n.title as string } : {}),
+      ...(n.body !== undefined ? { body: n.body as string } : {}),
+    };
+  }
+  return { uid, topic, message };
+}
+
+export function createPushModule(ctx: SandboxContext): SandboxModule {
+  const { db } = ctx;
+  const sockets = new Map<string, Set<WebSocket>>();
+
+  const known = (token: string) => db.prepare('SELECT 1 FROM push_devices WHERE token = ?').get(token) !== undefined;
+
+  function register(): string {
+    const token = randomToken(32);
+    db.prepare('INSERT INTO push_devices (token, uid, created_at) VALUES (?, NULL, ?)').run(token, ctx.now());
+    return token;
+  }
+
+  function deliverQueued(token: string): void {
+    const open = [...(sockets.get(token) ?? [])].filter((s) => s.readyState === s.OPEN);
+    if (open.length === 0) return;
+    const rows = db
+      .prepare('SELECT seq, message FROM push_queue WHERE token = ? AND delivered_at IS NULL ORDER BY seq')
+      .all(token) as { seq: number; message: string }[];
+    const mark = db.prepare('UPDATE push_queue SET delivered_at = ? WHERE seq = ?');
+    for (const row of rows) {
+      const frame = JSON.stringify({ type: 'message', message: JSON.parse(row.message) as PushMessage });
+      for (const socket of open) socket.send(frame);
+      mark.run(ctx.now(), row.seq);
+    }
+  }
+
+  // A device belongs to the user whose push-token document lists its token (the latest written).
+  ctx.events.on('document.written', ({ collection, id, data }) => {
+    if (collection !== 'fcmToken' || !Array.isArray(data.tokens)) return;
+    const update = db.prepare('UPDATE push_devices SET uid = ? WHERE token = ?');
+    for (const token of data.tokens) if (typeof token === 'string') update.run(id, token);
+  });
+
+  const deviceToken = (request: Request) => {
+    const token = request.params.token;
+    if (!known(token)) throw notFound('Unknown device token', 'unregistered');
+    return token;
+  };
+  const topicParam = (request: Request) => {
+    if (!TOPIC.test(request.params.topic)) throw badRequest(`Invalid topic name "${request.params.topic}"`);
+    return request.params.topic;
+  };
+
+  function routes(router: Router): void {
+    // Gives the device's token: the one it already has while the sandbox knows it, else a new one.
+    router.post('/fcm/register', (request) => {
+      const body = objectBody(request.body, true);
+      const current = typeof body.token === 'string' && known(body.token) ? body.token : undefined;
+      return json(200, { token: current ?? register() });
+    });
+
+    router.put('/fcm/devices/:token/topics/:topic', (request) => {
+      const token = deviceToken(request);
+      db.prepare('INSERT OR IGNORE INTO push_topics (token, topic) VALUES (?, ?)').run(token, topicParam(request));
+      return noContent();
+    });
+
+    router.delete('/fcm/devices/:token/topics/:topic', (request) => {
+      const token = deviceToken(request);
+      db.prepare('DELETE FROM push_topics WHERE token = ? AND topic = ?').run(token, topicParam(request));
+      return noContent();
+    });
+
+    // Control API.
+    router.post('/__sandbox/push', (request) => {
+      const { uid, topic, message } = validatePush(request.body);
+      let tokens: string[];
+      if (uid === undefined && topic === undefined) {
+        tokens = (db.prepare('SELECT token FROM push_devices ORDER BY seq').all() as { token: string }[]).map(
+          (row) => row.token,
+        );
+      } else {
+        tokens = (
+          db
+            .prepare(
+              `SELECT token FROM push_devices
+               WHERE uid = @uid OR token IN (SELECT token FROM push_topics WHERE topic = @topic)
+               ORDER BY seq`,
+            )
+            .all({ uid: uid ?? null, topic: topic ?? null }) as { token: string }[]
+        ).map((row) => row.token);
+      }
+      const enqueue = db.prepare('INSERT INTO push_queue (token, message) VALUES (?, ?)');
+      const text = JSON.stringify(message);
+      for (const token of tokens) enqueue.run(token, text);
+      for (const token of tokens) deliverQueued(token);
+      return json(202, { messageId: message.messageId, recipients: tokens.length });
+    });
+
+    router.get('/__sandbox/push/devices', () => {
+      const devices = db.prepare('SELECT token, uid FROM push_devices ORDER BY seq').all() as {
+        token: string;
+        uid: string | null;
+      }[];
+      const topics = db.prepare('SELECT topic FROM push_topics WHERE token = ? ORDER BY seq');
+      return json(
+        200,
+        devices.map((device) => ({
+          token: device.token,
+          uid: device.uid,
+          topics: (topics.all(device.token) as { topic: string }[]).map((row) => row.topic),
+          connected: [...(sockets.get(device.token) ?? [])].some((s) => s.readyState === s.OPEN),
+        })),
+      );
+    });
+
+    // Rotates a device's token, as the messaging service does now and then; the device hears it.
+    router.post('/__sandbox/push/devices/:token/refresh', (request) => {
+      const token = deviceToken(request);
+      const next = randomToken(32);
+      const tx = db.transaction(() => {
+        for (const table of ['push_devices', 'push_topics', 'push_queue']) {
+          db.prepare(`UPDATE ${table} SET token = ? WHERE token = ?`).run(next, token);
+        }
+      });
+      tx();
+      const open = sockets.get(token);
+      sockets.delete(token);
+      if (open) {
+        sockets.set(next, open);
+        for (const socket of open) socket.send(JSON.stringify({ type: 'token', token: next }));
+      }
+      return json(200, { token: next });
+    });
+  }
+
+  return {
+    name: 'push',
+    schema: SCHEMA,
+    routes,
+    sockets: {
+      '/fcm/connect': (socket, _request, url) => {
+        const token = url.searchParams.get('token') ?? '';
+        if (!known(token)) {
+          socket.close(UNKNOWN_TOKEN_CLOSE_CODE, 'unregistered');
+          return;
+        }
+        let set = sockets.get(token);
+        if (!set) sockets.set(token, (set = new Set()));
+        set.add(socket);
+        socket.on('close', () => {
+          for (const [key, group] of sockets) {
+            if (group.delete(socket) && group.size === 0) sockets.delete(key);
+          }
+        });
+        deliverQueued(token);
+      },
+    },
+    onReset: () => {
+      // Their tokens are gone: the devices register again.
+      for (const group of sockets.values()) for (const s of group) s.close(UNKNOWN_TOKEN_CLOSE_CODE, 'unregistered');
+      sockets.clear();
+    },
+    close: () => {
+      for (const group of sockets.values()) for (const s of group) s.terminate();
+      sockets.clear();
+    },
+  };
+}
