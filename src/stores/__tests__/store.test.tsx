@@ -39,7 +39,7 @@ it('the root creates each hosted holder at its first lookup, once, and refuses o
       <Reader />
     </StoresProvider>,
   );
-  expect(create).not.toHaveBeenCalledTimes(2);
+  expect(create).toHaveBeenCalledTimes(1);
   expect(screen.getByText('same 7')).toBeTruthy();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   expect(() =>
