@@ -80,9 +80,7 @@ async function main(): Promise<void> {
         'Zelvo is running.',
         `  App:      ${server.url}`,
         `  Sandbox:  ${sandbox.url}`,
-        demo
-          ? `  Demo sign-in: phone ${demo.display} (${demo.celular}), SMS code ${demo.codigo}`
-          : '  Demo sign-in: see the sandbox seed (sandbox/seed/default.json)',
+        `  Demo sign-in: phone ${demo.display} (${demo.celular}), SMS code ${demo.codigo}`,
         'Press Ctrl-C to stop.',
         '',
       ].join('\n'),

@@ -4,6 +4,7 @@ import {
   chromium as playwright,
   type Browser,
   type BrowserContext,
+  type ConsoleMessage,
   type Page,
 } from 'playwright-core';
 import { findChromium, launchArgs } from '../../scripts/lib/chromium';
@@ -89,8 +90,9 @@ interface ContextRecord {
 }
 const contexts: ContextRecord[] = [];
 
-function describe(message: { type(): string; text(): string }): string {
-  return `[console.${message.type()}] ${message.text()}`;
+function describe(message: ConsoleMessage): string {
+  const where = message.location().url;
+  return `[console.${message.type()}] ${message.text()}${where ? ` (${where})` : ''}`;
 }
 
 /** Records what a page's console and network said, for the failure report. */
@@ -108,6 +110,13 @@ function watch(page: Page, label: string): void {
       `[requestfailed] ${request.method()} ${request.url()}: ${request.failure()?.errorText}`,
     ),
   );
+  page.on('response', (response) => {
+    if (response.status() >= 400) {
+      record.log.push(
+        `[http ${response.status()}] ${response.request().method()} ${response.url()}`,
+      );
+    }
+  });
   page.on('close', () => {
     const state = harnessState();
     state.pages = state.pages.filter((p) => p !== record);

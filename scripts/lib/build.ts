@@ -14,7 +14,8 @@ export async function buildWeb(outputDir: string, projectRoot = ROOT): Promise<v
       '--output-dir',
       outputDir,
     ],
-    { cwd: projectRoot, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+    // The web build fetches /.env at run time; nothing from it belongs in the bundle.
+    { cwd: projectRoot, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_DOTENV: '1' } },
   );
   if (code !== 0) throw new Error(`expo export failed (exit code ${code})`);
 }

@@ -1,6 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { ROOT } from './paths';
+import { DEMO_PHONE_NUMBER, DEMO_SMS_CODE } from '../../sandbox/src/demo';
 
 export interface DemoLogin {
   /** As the sign-in screen shows it: "(11) 99999-0000". */
@@ -17,20 +15,11 @@ export function displayPhone(celular: string): string {
   return match ? `(${match[1]}) ${match[2]}-${match[3]}` : celular;
 }
 
-interface SeedUser {
-  celular?: unknown;
-  codigo?: unknown;
-}
-
-/** The first seeded test number with its fixed code, from the sandbox's default seed. */
-export function demoLogin(): DemoLogin | undefined {
-  const file = join(ROOT, 'sandbox', 'seed', 'default.json');
-  if (!existsSync(file)) return undefined;
-  const seed = JSON.parse(readFileSync(file, 'utf8')) as { usuarios?: SeedUser[] };
-  const user = seed.usuarios?.find(
-    (u) => typeof u.celular === 'string' && typeof u.codigo === 'string',
-  );
-  if (!user) return undefined;
-  const celular = user.celular as string;
-  return { display: displayPhone(celular), celular, codigo: user.codigo as string };
+/** The default seed's demo user. */
+export function demoLogin(): DemoLogin {
+  return {
+    display: displayPhone(DEMO_PHONE_NUMBER),
+    celular: DEMO_PHONE_NUMBER,
+    codigo: DEMO_SMS_CODE,
+  };
 }

@@ -157,6 +157,11 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
       await send(req, res, page, 'no-cache');
       return;
     }
+    if (urlPath === '/favicon.ico') {
+      // Browsers ask for it unprompted; an empty answer keeps the console free of a false error.
+      res.writeHead(204).end();
+      return;
+    }
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
   }
 

@@ -1,6 +1,14 @@
 export type RemoteConfigValue = string | number | boolean;
 
+export interface RemoteConfigSettings {
+  readonly fetchTimeoutMillis: number;
+  /** Values activated less than this long ago are not fetched again. */
+  readonly minimumFetchIntervalMillis: number;
+}
+
 export interface RemoteConfigPort {
+  /** Fetch timeout and throttling (optional for now so existing fakes stay valid). */
+  setConfigSettings?(settings: RemoteConfigSettings): Promise<void>;
   setDefaults(defaults: Readonly<Record<string, RemoteConfigValue>>): Promise<void>;
   /** Fetches the values and makes them the active ones. */
   fetchAndActivate(): Promise<boolean>;

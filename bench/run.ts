@@ -1,0 +1,254 @@
+// `npm run bench`: start-up of the web app against a blank Expo app built in the same run, both
+// served gzip-compressed, in headless Chromium with the CPU slowed 4×. Medians over BENCH_RUNS.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium as playwright, type Browser } from 'playwright-core';
+import { SandboxClient } from '../e2e/harness/sandbox_client';
+import { buildWeb } from '../scripts/lib/build';
+import { chromiumVersion, findChromium, launchArgs } from '../scripts/lib/chromium';
+import { environmentText } from '../scripts/lib/env_file';
+import { ROOT } from '../scripts/lib/paths';
+import { freePort } from '../scripts/lib/ports';
+import { startSandbox, type SandboxProcess } from '../scripts/lib/sandbox_process';
+import { startStaticServer, type StaticServer } from '../scripts/lib/static_server';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const CPU_SLOWDOWN = 4;
+const TARGET_FCP_RATIO = 1.5;
+const TARGET_JS_RATIO = 2;
+const WORK = join(ROOT, '.bench');
+const RESULTS = join(ROOT, 'bench', 'results', 'latest.json');
+
+interface Sample {
+  fcpMs: number | null;
+  /** From navigation start until the application root replaced the splash. */
+  appMs: number | null;
+  splashMs: number | null;
+  jsGzipBytes: number;
+  jsFiles: number;
+}
+
+// In-page scripts are plain text: the TypeScript runner adds helpers to functions that the
+// page would not have.
+// Runs before any of the page's scripts: notes when the splash and the app root appear.
+const WATCH_MARKERS = `(() => {
+  const marks = {};
+  window.__benchMarks = marks;
+  const check = () => {
+    for (const id of ['splash', 'app-root']) {
+      if (marks[id] === undefined && document.querySelector('[data-testid="' + id + '"]')) {
+        marks[id] = performance.now();
+      }
+    }
+  };
+  new MutationObserver(check).observe(document, {
+    childList: true, subtree: true, attributes: true, attributeFilter: ['data-testid'],
+  });
+})()`;
+
+// Resolves with the first contentful paint's time, or null when there is none within 30 s.
+const FIRST_CONTENTFUL_PAINT = `new Promise((resolve) => {
+  const found = () => performance.getEntriesByName('first-contentful-paint')[0];
+  const entry = found();
+  if (entry) return resolve(entry.startTime);
+  new PerformanceObserver(() => {
+    const late = found();
+    if (late) resolve(late.startTime);
+  }).observe({ type: 'paint', buffered: true });
+  setTimeout(() => resolve(null), 30000);
+})`;
+
+async function measure(browser: Browser, url: string, waitForApp: boolean): Promise<Sample> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'pt-BR',
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript({ content: WATCH_MARKERS });
+
+    let ready = false;
+    const scripts: Promise<number>[] = [];
+    page.on('response', (response) => {
+      if (ready || response.request().resourceType() !== 'script') return;
+      scripts.push(
+        response
+          .request()
+          .sizes()
+          .then((sizes) => sizes.responseBodySize),
+      );
+    });
+
+    await page.goto(url, { waitUntil: 'load' });
+    const fcpMs = await page.evaluate<number | null>(FIRST_CONTENTFUL_PAINT);
+    let appMs: number | null = null;
+    let splashMs: number | null = null;
+    if (waitForApp) {
+      await page.waitForSelector('[data-testid="app-root"]', {
+        state: 'attached',
+        timeout: 60_000,
+      });
+      const marks = await page.evaluate<Record<string, number>>('window.__benchMarks');
+      appMs = marks['app-root'] ?? null;
+      splashMs = marks['splash'] ?? null;
+    }
+    ready = true;
+    const sizes = await Promise.all(scripts);
+    return {
+      fcpMs,
+      appMs,
+      splashMs,
+      jsGzipBytes: sizes.reduce((a, b) => a + b, 0),
+      jsFiles: sizes.length,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: (number | null)[]): number | null {
+  const known = values.filter((v): v is number => v !== null).sort((a, b) => a - b);
+  if (known.length === 0) return null;
+  const mid = Math.floor(known.length / 2);
+  return known.length % 2 ? known[mid] : (known[mid - 1] + known[mid]) / 2;
+}
+
+const ms = (v: number | null) => (v === null ? '—' : `${Math.round(v)} ms`);
+const kb = (v: number | null) => (v === null ? '—' : `${(v / 1024).toFixed(1)} KB`);
+const ratio = (a: number | null, b: number | null) =>
+  a === null || b === null || b === 0 ? null : a / b;
+
+async function main(): Promise<void> {
+  const chromium = findChromium();
+  const version = await chromiumVersion(chromium.executablePath);
+  console.log(`Browser: ${chromium.executablePath}${version ? ` (${version})` : ''}`);
+
+  mkdirSync(WORK, { recursive: true });
+  const blankDist = join(WORK, 'blank-dist');
+  const appDist = join(WORK, 'app-dist');
+  await buildWeb(blankDist, join(ROOT, 'bench', 'blank'));
+  await buildWeb(appDist);
+
+  const dataDir = mkdtempSync(join(tmpdir(), 'zelvo-bench-'));
+  let sandbox: SandboxProcess | undefined;
+  const servers: StaticServer[] = [];
+  let browser: Browser | undefined;
+  try {
+    sandbox = await startSandbox({ port: await freePort(), dataDir });
+    const control = new SandboxClient(sandbox.url);
+    const blank = await startStaticServer({ root: blankDist, port: 0 });
+    servers.push(blank);
+    const app = await startStaticServer({
+      root: appDist,
+      files: { '/.env': environmentText(sandbox.url) },
+      port: 0,
+    });
+    servers.push(app);
+
+    browser = await playwright.launch({
+      executablePath: chromium.executablePath,
+      args: launchArgs(chromium),
+      headless: true,
+    });
+    // One unmeasured load each warms the server's gzip cache and the OS file cache.
+    await measure(browser, blank.url, false);
+    await control.reset();
+    await measure(browser, app.url, true);
+
+    const blankRuns: Sample[] = [];
+    const appRuns: Sample[] = [];
+    for (let run = 1; run <= RUNS; run++) {
+      blankRuns.push(await measure(browser, blank.url, false));
+      await control.reset();
+      appRuns.push(await measure(browser, app.url, true));
+      process.stdout.write(`run ${run}/${RUNS} done\n`);
+    }
+
+    const summary = (runs: Sample[]) => ({
+      fcpMs: median(runs.map((r) => r.fcpMs)),
+      appMs: median(runs.map((r) => r.appMs)),
+      splashMs: median(runs.map((r) => r.splashMs)),
+      jsGzipBytes: median(runs.map((r) => r.jsGzipBytes)),
+      jsFiles: median(runs.map((r) => r.jsFiles)),
+    });
+    const b = summary(blankRuns);
+    const a = summary(appRuns);
+    const fcpRatio = ratio(a.fcpMs, b.fcpMs);
+    const jsRatio = ratio(a.jsGzipBytes, b.jsGzipBytes);
+    const verdict = (value: number | null, target: number) =>
+      value === null ? '' : value <= target ? 'ok' : 'OVER TARGET';
+
+    const rows = [
+      ['', 'blank', 'app', 'ratio', 'target', ''],
+      [
+        'First contentful paint',
+        ms(b.fcpMs),
+        ms(a.fcpMs),
+        fcpRatio === null ? '—' : `${fcpRatio.toFixed(2)}×`,
+        `≤ ${TARGET_FCP_RATIO}×`,
+        verdict(fcpRatio, TARGET_FCP_RATIO),
+      ],
+      ['Splash shown', '', ms(a.splashMs), '', '', ''],
+      ['Application replaces splash', '', ms(a.appMs), '', 'reported', ''],
+      [
+        'JS at start (gzip)',
+        kb(b.jsGzipBytes),
+        kb(a.jsGzipBytes),
+        jsRatio === null ? '—' : `${jsRatio.toFixed(2)}×`,
+        `≤ ${TARGET_JS_RATIO}×`,
+        verdict(jsRatio, TARGET_JS_RATIO),
+      ],
+    ];
+    const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
+    console.log(
+      `\nStart-up, median of ${RUNS} runs, CPU ${CPU_SLOWDOWN}× slower, gzip, 390×844 @3×\n`,
+    );
+    for (const row of rows) {
+      console.log(
+        row
+          .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
+          .join('  '),
+      );
+    }
+
+    mkdirSync(join(ROOT, 'bench', 'results'), { recursive: true });
+    writeFileSync(
+      RESULTS,
+      JSON.stringify(
+        {
+          date: new Date().toISOString(),
+          browser: version ?? chromium.executablePath,
+          node: process.version,
+          runs: RUNS,
+          cpuSlowdown: CPU_SLOWDOWN,
+          blank: b,
+          app: a,
+          ratios: {
+            firstContentfulPaint: fcpRatio,
+            jsGzipAtStart: jsRatio,
+          },
+          targets: { firstContentfulPaint: TARGET_FCP_RATIO, jsGzipAtStart: TARGET_JS_RATIO },
+          samples: { blank: blankRuns, app: appRuns },
+        },
+        null,
+        2,
+      ) + '\n',
+    );
+    console.log(`\nWritten to ${RESULTS}`);
+  } finally {
+    await browser?.close();
+    await Promise.allSettled([...servers.map((s) => s.close()), sandbox?.stop()]);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

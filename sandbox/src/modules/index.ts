@@ -1,0 +1,17 @@
+import { createAuthModule } from './auth';
+import { createDocumentsModule } from './documents';
+import { createLinksModule } from './links';
+import type { ModuleFactory } from './module';
+import { createPushModule } from './push';
+import { createRecordsModule } from './records';
+import { createRemoteConfigModule } from './remote_config';
+
+/** Every stand-in the sandbox runs. A new service is one more module here. */
+export const MODULES: readonly ModuleFactory[] = [
+  createAuthModule,
+  createDocumentsModule,
+  createPushModule,
+  createRemoteConfigModule,
+  createLinksModule,
+  createRecordsModule,
+];

@@ -1,0 +1,148 @@
+import { randomUUID } from 'node:crypto';
+import type { SandboxContext } from '../../context';
+import { iso } from '../../formats';
+import { badRequest } from '../../http/errors';
+import { json, type Router } from '../../http/router';
+import { isObject, objectBody, onlyKeys } from '../../validate';
+import type { SandboxModule } from '../module';
+
+// Services that only receive: crash reports, analytics sinks, the behaviour-analytics SDK.
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS crashes (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  message TEXT NOT NULL,
+  type TEXT,
+  stack TEXT,
+  em INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS analytics (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  sink TEXT NOT NULL,
+  type TEXT NOT NULL,
+  name TEXT,
+  properties TEXT NOT NULL,
+  user_id TEXT,
+  em INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS behavior_calls (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  method TEXT NOT NULL,
+  args TEXT NOT NULL,
+  result TEXT,
+  em INTEGER NOT NULL
+);`;
+
+const ANALYTICS_TYPES: Readonly<Record<string, readonly string[]>> = {
+  rudderstack: ['track', 'screen', 'identify', 'alias'],
+  branch: ['event', 'identity', 'logout'],
+};
+
+const BEHAVIOR_METHODS = ['allowAppList', 'allowGeoLocation', 'start', 'generateSessionID', 'collectDeviceInformation'];
+
+const textOrNull = (object: Record<string, unknown>, key: string): string | null => {
+  const value = object[key] ?? null;
+  if (value !== null && typeof value !== 'string') throw badRequest(`"${key}" must be a text or null`);
+  return value;
+};
+
+export function createRecordsModule(ctx: SandboxContext): SandboxModule {
+  const { db } = ctx;
+
+  function routes(router: Router): void {
+    router.post('/crashes', (request) => {
+      const body = objectBody(request.body);
+      onlyKeys(body, ['message', 'type', 'stack'], 'the crash report');
+      if (typeof body.message !== 'string') throw badRequest('"message" must be a text');
+      db.prepare('INSERT INTO crashes (message, type, stack, em) VALUES (?, ?, ?, ?)').run(
+        body.message,
+        textOrNull(body, 'type'),
+        textOrNull(body, 'stack'),
+        ctx.now(),
+      );
+      return json(202, {});
+    });
+
+    router.post('/analytics/events', (request) => {
+      const body = objectBody(request.body);
+      onlyKeys(body, ['sink', 'type', 'name', 'properties', 'userId'], 'the analytics call');
+      const sink = body.sink;
+      const types = typeof sink === 'string' ? ANALYTICS_TYPES[sink] : undefined;
+      if (!types) throw badRequest(`"sink" must be one of ${Object.keys(ANALYTICS_TYPES).join(', ')}`);
+      if (typeof body.type !== 'string' || !types.includes(body.type)) {
+        throw badRequest(`"type" of sink ${String(sink)} must be one of ${types.join(', ')}`);
+      }
+      const properties = body.properties ?? {};
+      if (!isObject(properties)) throw badRequest('"properties" must be an object');
+      db.prepare(
+        'INSERT INTO analytics (sink, type, name, properties, user_id, em) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(sink, body.type, textOrNull(body, 'name'), JSON.stringify(properties), textOrNull(body, 'userId'), ctx.now());
+      return json(202, {});
+    });
+
+    router.post('/behavior/calls', (request) => {
+      const body = objectBody(request.body);
+      onlyKeys(body, ['method', 'args'], 'the SDK call');
+      if (typeof body.method !== 'string' || !BEHAVIOR_METHODS.includes(body.method)) {
+        throw badRequest(`"method" must be one of ${BEHAVIOR_METHODS.join(', ')}`);
+      }
+      const args = body.args ?? [];
+      if (!Array.isArray(args)) throw badRequest('"args" must be an array');
+      const result = body.method === 'generateSessionID' ? randomUUID() : null;
+      db.prepare('INSERT INTO behavior_calls (method, args, result, em) VALUES (?, ?, ?, ?)').run(
+        body.method,
+        JSON.stringify(args),
+        result,
+        ctx.now(),
+      );
+      return json(200, { result });
+    });
+
+    // Control API.
+    router.get('/__sandbox/crashes', () => {
+      const rows = db.prepare('SELECT message, type, stack, em FROM crashes ORDER BY seq').all() as {
+        message: string;
+        type: string | null;
+        stack: string | null;
+        em: number;
+      }[];
+      return json(200, rows.map((r) => ({ message: r.message, type: r.type, stack: r.stack, em: iso(r.em) })));
+    });
+
+    router.get('/__sandbox/analytics', () => {
+      const rows = db.prepare('SELECT * FROM analytics ORDER BY seq').all() as {
+        sink: string;
+        type: string;
+        name: string | null;
+        properties: string;
+        user_id: string | null;
+        em: number;
+      }[];
+      return json(
+        200,
+        rows.map((r) => ({
+          sink: r.sink,
+          type: r.type,
+          name: r.name,
+          properties: JSON.parse(r.properties) as unknown,
+          userId: r.user_id,
+          em: iso(r.em),
+        })),
+      );
+    });
+
+    router.get('/__sandbox/behavior', () => {
+      const rows = db.prepare('SELECT method, args, result, em FROM behavior_calls ORDER BY seq').all() as {
+        method: string;
+        args: string;
+        result: string | null;
+        em: number;
+      }[];
+      return json(
+        200,
+        rows.map((r) => ({ method: r.method, args: JSON.parse(r.args) as unknown, result: r.result, em: iso(r.em) })),
+      );
+    });
+  }
+
+  return { name: 'records', schema: SCHEMA, routes };
+}

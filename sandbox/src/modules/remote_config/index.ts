@@ -1,0 +1,51 @@
+import type { SandboxContext } from '../../context';
+import { badRequest } from '../../http/errors';
+import { json, type Router } from '../../http/router';
+import { isObject } from '../../validate';
+import { seedKey, type SandboxModule } from '../module';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS remote_config (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  key TEXT NOT NULL UNIQUE,
+  value TEXT NOT NULL
+);`;
+
+type Values = Record<string, string | number | boolean>;
+
+function validateValues(value: unknown): Values {
+  if (!isObject(value)) throw badRequest('"remoteConfig" must be an object of remote-config values');
+  for (const [key, v] of Object.entries(value)) {
+    if (!['string', 'number', 'boolean'].includes(typeof v) || (typeof v === 'number' && !Number.isFinite(v))) {
+      throw badRequest(`remoteConfig.${key} must be a text, a number or a boolean`);
+    }
+  }
+  return value as Values;
+}
+
+export function createRemoteConfigModule(ctx: SandboxContext): SandboxModule {
+  const { db } = ctx;
+
+  const values = (): Values => {
+    const rows = db.prepare('SELECT key, value FROM remote_config ORDER BY seq').all() as { key: string; value: string }[];
+    return Object.fromEntries(rows.map((row) => [row.key, JSON.parse(row.value) as string | number | boolean]));
+  };
+
+  return {
+    name: 'remoteConfig',
+    schema: SCHEMA,
+    seedKeys: {
+      remoteConfig: seedKey<Values>({
+        validate: validateValues,
+        apply: (_c, given) => {
+          db.prepare('DELETE FROM remote_config').run();
+          const insert = db.prepare('INSERT INTO remote_config (key, value) VALUES (?, ?)');
+          for (const [key, value] of Object.entries(given)) insert.run(key, JSON.stringify(value));
+        },
+      }),
+    },
+    routes: (router: Router) => {
+      router.get('/remote-config', () => json(200, { values: values() }));
+    },
+  };
+}

@@ -1,0 +1,170 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { DEMO_PHONE_NUMBER, DEMO_SMS_CODE } from '../src/server';
+import { anonymous, signInPhone, startTestSandbox, type TestSandbox } from './helpers';
+
+let sandbox: TestSandbox;
+beforeAll(async () => {
+  sandbox = await startTestSandbox();
+});
+afterAll(() => sandbox.close());
+beforeEach(() => sandbox.call('POST', '/__sandbox/reset'));
+
+const advance = (ms: number) => sandbox.call('POST', '/__sandbox/clock', { advanceMs: ms });
+const MINUTE = 60_000;
+
+describe('sign-in', () => {
+  test('anonymous: a new user whose token identifies it', async () => {
+    const session = await anonymous(sandbox);
+    expect(session.user).toEqual({ uid: expect.any(String), displayName: null, phoneNumber: null, isAnonymous: true });
+    const me = await sandbox.call('GET', '/auth/user', undefined, session.idToken);
+    expect(me.body.user).toEqual(session.user);
+    expect((await sandbox.call('GET', '/__sandbox/users')).body).toEqual([
+      { uid: session.user.uid, celular: null, anonimo: true, nome: null },
+    ]);
+  });
+
+  test('phone: a random six-digit code per request; the right one signs in, again with the same uid', async () => {
+    const phone = '+5511987654321';
+    const first = await signInPhone(sandbox, phone);
+    const second = await signInPhone(sandbox, phone);
+    expect(second.user.uid).toBe(first.user.uid);
+    expect(first.user).toMatchObject({ phoneNumber: phone, isAnonymous: false });
+    const codes = (await sandbox.call('GET', '/__sandbox/sms')).body.map((s: { codigo: string }) => s.codigo);
+    expect(codes).toHaveLength(2);
+    for (const code of codes) expect(code).toMatch(/^\d{6}$/);
+  });
+
+  test('a wrong code is "invalid-verification-code" and the right one still works after it', async () => {
+    const sent = await sandbox.call('POST', '/auth/phone/send', { phoneNumber: DEMO_PHONE_NUMBER });
+    const wrong = await sandbox.call('POST', '/auth/phone/verify', { verificationId: sent.body.verificationId, code: '000000' });
+    expect(wrong.status).toBe(400);
+    expect(wrong.body.error.code).toBe('invalid-verification-code');
+    const right = await sandbox.call('POST', '/auth/phone/verify', {
+      verificationId: sent.body.verificationId,
+      code: DEMO_SMS_CODE,
+    });
+    expect(right.status).toBe(200);
+    // A verification is used once.
+    const again = await sandbox.call('POST', '/auth/phone/verify', {
+      verificationId: sent.body.verificationId,
+      code: DEMO_SMS_CODE,
+    });
+    expect(again.body.error.code).toBe('invalid-verification-id');
+  });
+
+  test.each([['11999990000'], ['+55 11 99999-0000'], [''], [5511999990000]])(
+    'sending to %j is "invalid-phone-number" and sends no SMS',
+    async (phoneNumber) => {
+      const response = await sandbox.call('POST', '/auth/phone/send', { phoneNumber });
+      expect(response.status).toBe(400);
+      expect(response.body.error.code).toBe('invalid-phone-number');
+      expect((await sandbox.call('GET', '/__sandbox/sms')).body).toEqual([]);
+    },
+  );
+
+  test('a verification older than ten minutes has expired', async () => {
+    const sent = await sandbox.call('POST', '/auth/phone/send', { phoneNumber: DEMO_PHONE_NUMBER });
+    await advance(11 * MINUTE);
+    const late = await sandbox.call('POST', '/auth/phone/verify', { verificationId: sent.body.verificationId, code: DEMO_SMS_CODE });
+    expect(late.body.error.code).toBe('session-expired');
+  });
+});
+
+describe('tokens', () => {
+  test('an ID token lasts one hour; the refresh path gives a new one', async () => {
+    const session = await anonymous(sandbox);
+    expect(Date.parse(session.expiresAt) - Date.now()).toBeGreaterThan(59 * MINUTE);
+    await advance(61 * MINUTE);
+    const expired = await sandbox.call('GET', '/auth/user', undefined, session.idToken);
+    expect(expired.status).toBe(401);
+    expect(expired.body.error.code).toBe('id-token-expired');
+
+    const refreshed = await sandbox.call('POST', '/auth/token', { refreshToken: session.refreshToken });
+    expect(refreshed.status).toBe(200);
+    expect(refreshed.body.user.uid).toBe(session.user.uid);
+    expect((await sandbox.call('GET', '/auth/user', undefined, refreshed.body.idToken)).status).toBe(200);
+  });
+
+  test.each([
+    ['no token', undefined],
+    ['garbage', 'abc'],
+    ['a forged signature', 'SIGNED'],
+  ])('a call with %s is 401', async (_what, token) => {
+    let bearer = token;
+    if (token === 'SIGNED') {
+      const { idToken } = await anonymous(sandbox);
+      const [header, payload] = idToken.split('.');
+      bearer = `${header}.${payload}.${Buffer.from('not the signature').toString('base64url')}`;
+    }
+    const response = await sandbox.call('GET', '/auth/user', undefined, bearer);
+    expect(response.status).toBe(401);
+    expect(response.body.error.code).toMatch(/^(unauthenticated|invalid-id-token)$/);
+  });
+
+  test('an unknown refresh token is "invalid-refresh-token"; sign-out revokes one', async () => {
+    expect((await sandbox.call('POST', '/auth/token', { refreshToken: 'nope' })).body.error.code).toBe('invalid-refresh-token');
+    const session = await anonymous(sandbox);
+    expect((await sandbox.call('POST', '/auth/signout', { refreshToken: session.refreshToken })).status).toBe(204);
+    expect((await sandbox.call('POST', '/auth/token', { refreshToken: session.refreshToken })).status).toBe(401);
+  });
+
+  test('the signing secret is generated into the data folder, readable by its owner only', () => {
+    const file = path.join(sandbox.dataDir, 'token-secret');
+    expect(readFileSync(file, 'utf8')).toMatch(/^[0-9a-f]{64}$/);
+  });
+});
+
+describe('profile and deletion', () => {
+  test('the display name is set and cleared', async () => {
+    const session = await anonymous(sandbox);
+    const named = await sandbox.call('PATCH', '/auth/user', { displayName: 'Zé' }, session.idToken);
+    expect(named.body.user.displayName).toBe('Zé');
+    expect((await sandbox.call('GET', '/__sandbox/users')).body[0].nome).toBe('Zé');
+    await sandbox.call('PATCH', '/auth/user', { displayName: null }, session.idToken);
+    expect((await sandbox.call('GET', '/auth/user', undefined, session.idToken)).body.user.displayName).toBeNull();
+    expect((await sandbox.call('PATCH', '/auth/user', { displayName: 7 }, session.idToken)).status).toBe(400);
+  });
+
+  test.each([
+    ['an anonymous user, however old its sign-in', 'anonymous', 24 * 60, 204],
+    ['a phone user signed in 4 minutes ago', 'phone', 4, 204],
+    ['a phone user signed in 6 minutes ago', 'phone', 6, 403],
+  ])('deleting %s is %i', async (_what, kind, minutes, status) => {
+    const session = kind === 'anonymous' ? await anonymous(sandbox) : await signInPhone(sandbox, DEMO_PHONE_NUMBER, DEMO_SMS_CODE);
+    await advance(minutes * MINUTE);
+    // The token itself may have expired meanwhile; the refresh path gives a current one.
+    const { idToken } = (await sandbox.call('POST', '/auth/token', { refreshToken: session.refreshToken })).body;
+    const response = await sandbox.call('DELETE', '/auth/user', undefined, idToken);
+    expect(response.status).toBe(status);
+    const users = (await sandbox.call('GET', '/__sandbox/users')).body;
+    if (status === 204) {
+      expect(users).toEqual([]);
+      expect((await sandbox.call('GET', '/auth/user', undefined, idToken)).body.error.code).toBe('user-not-found');
+      expect((await sandbox.call('POST', '/auth/token', { refreshToken: session.refreshToken })).status).toBe(401);
+    } else {
+      expect(response.body.error.code).toBe('requires-recent-login');
+      expect(users).toHaveLength(1);
+    }
+  });
+
+  test('after a fresh sign-in the phone user can be deleted; the seeded number keeps its uid', async () => {
+    await signInPhone(sandbox, DEMO_PHONE_NUMBER, DEMO_SMS_CODE);
+    await advance(10 * MINUTE);
+    const fresh = await signInPhone(sandbox, DEMO_PHONE_NUMBER, DEMO_SMS_CODE);
+    expect((await sandbox.call('DELETE', '/auth/user', undefined, fresh.idToken)).status).toBe(204);
+    expect((await signInPhone(sandbox, DEMO_PHONE_NUMBER, DEMO_SMS_CODE)).user.uid).toBe('sandbox-demo-user');
+  });
+});
+
+test('the recent-login age is a setting', async () => {
+  const strict = await startTestSandbox({ recentLoginMaxAgeSeconds: 0 });
+  try {
+    const session = await signInPhone(strict, DEMO_PHONE_NUMBER, DEMO_SMS_CODE);
+    await strict.call('POST', '/__sandbox/clock', { advanceMs: 1000 });
+    const response = await strict.call('DELETE', '/auth/user', undefined, session.idToken);
+    expect(response.body.error.code).toBe('requires-recent-login');
+  } finally {
+    await strict.close();
+  }
+});

@@ -1,0 +1,175 @@
+import type { KeyValueStore } from '../key_value_store';
+import { encodeSegment, SandboxClient, type FetchFunction } from '../sandbox_client';
+import { defaultSocketFactory, ReconnectingSocket, type SocketFactory } from '../sandbox_socket';
+import type { Unsubscribe } from '../types';
+import type { NotificationPermission, PushMessagingPort, RemoteMessage } from './types';
+
+export const PUSH_TOKEN_STORAGE_KEY = 'zelvo.push.token';
+
+/** The sandbox closes a device's socket with this code when it does not know the token. */
+const UNKNOWN_TOKEN_CLOSE_CODE = 4404;
+/** Messages kept for the first foreground listener, when they arrive before it. */
+const MAX_BUFFERED = 100;
+
+export interface SandboxPushMessagingOptions {
+  readonly baseUrl: string;
+  /** Keeps the device token across restarts. */
+  readonly store: KeyValueStore;
+  readonly fetch?: FetchFunction;
+  readonly socketFactory?: SocketFactory;
+}
+
+function toMessage(value: unknown): RemoteMessage | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const m = value as Record<string, unknown>;
+  if (typeof m.messageId !== 'string' || typeof m.data !== 'object' || m.data === null) return undefined;
+  const notification = m.notification as { title?: unknown; body?: unknown } | undefined;
+  return {
+    messageId: m.messageId,
+    data: { ...(m.data as Record<string, string>) },
+    ...(notification && typeof notification === 'object'
+      ? {
+          notification: {
+            ...(typeof notification.title === 'string' ? { title: notification.title } : {}),
+            ...(typeof notification.body === 'string' ? { body: notification.body } : {}),
+          },
+        }
+      : {}),
+  };
+}
+
+class SandboxPushMessaging implements PushMessagingPort {
+  private readonly client: SandboxClient;
+  private readonly socket: ReconnectingSocket;
+  private token: string | null = null;
+  private registering: Promise<string | null> | undefined;
+  private readonly messageListeners = new Set<(message: RemoteMessage) => void>();
+  private readonly tokenListeners = new Set<(token: string) => void>();
+  private buffered: RemoteMessage[] = [];
+
+  constructor(private readonly options: SandboxPushMessagingOptions) {
+    this.client = new SandboxClient(options.baseUrl, options.fetch);
+    this.socket = new ReconnectingSocket({
+      url: () => this.client.socketUrl(`/fcm/connect?token=${encodeSegment(this.token ?? '')}`),
+      factory: options.socketFactory ?? defaultSocketFactory,
+      onFrame: (frame) => this.onFrame(frame),
+      onClose: (code) => {
+        if (code !== UNKNOWN_TOKEN_CLOSE_CODE) return 'retry';
+        // The sandbox forgot this device (a reset): register again, which reconnects.
+        this.token = null;
+        void this.register(true);
+        return 'stop';
+      },
+    });
+  }
+
+  async requestPermission(): Promise<NotificationPermission> {
+    return 'granted';
+  }
+
+  getToken(): Promise<string | null> {
+    if (this.token) return Promise.resolve(this.token);
+    return this.register(false);
+  }
+
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe {
+    this.tokenListeners.add(listener);
+    return () => {
+      this.tokenListeners.delete(listener);
+    };
+  }
+
+  async subscribeToTopic(topic: string): Promise<void> {
+    await this.topicCall('PUT', topic);
+  }
+
+  async unsubscribeFromTopic(topic: string): Promise<void> {
+    await this.topicCall('DELETE', topic);
+  }
+
+  onMessage(listener: (message: RemoteMessage) => void): Unsubscribe {
+    this.messageListeners.add(listener);
+    const pending = this.buffered;
+    this.buffered = [];
+    for (const message of pending) listener(message);
+    // Foreground messages need the device's socket, which comes with its token.
+    void this.getToken();
+    return () => {
+      this.messageListeners.delete(listener);
+    };
+  }
+
+  /** Stops the socket (tests; an app never needs it). */
+  close(): void {
+    this.socket.stop();
+  }
+
+  private async topicCall(method: 'PUT' | 'DELETE', topic: string): Promise<void> {
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const token = await this.getToken();
+      if (!token) throw new Error('No push token: the device could not register');
+      const response = await this.client.request(
+        method,
+        `/fcm/devices/${encodeSegment(token)}/topics/${encodeSegment(topic)}`,
+      );
+      if (response.ok) return;
+      if (response.error?.code !== 'unregistered' || attempt > 0) {
+        throw new Error(`Topic ${topic}: ${response.error?.message ?? response.status}`);
+      }
+      this.token = null; // forgotten by the sandbox: register again, then retry
+      this.socket.stop();
+    }
+  }
+
+  /** One registration at a time; the kept token is offered first so the device keeps its identity. */
+  private register(forgetKept: boolean): Promise<string | null> {
+    this.registering ??= (async () => {
+      try {
+        const kept = await this.options.store.getItem(PUSH_TOKEN_STORAGE_KEY).catch(() => null);
+        const response = await this.client.request<{ token: string }>('POST', '/fcm/register', {
+          body: forgetKept || !kept ? {} : { token: kept },
+        });
+        if (!response.ok || !response.body) return null;
+        const token = response.body.token;
+        this.token = token;
+        if (token !== kept) await this.options.store.setItem(PUSH_TOKEN_STORAGE_KEY, token).catch(() => undefined);
+        this.socket.stop();
+        this.socket.start();
+        if (kept && token !== kept) this.emitToken(token);
+        return token;
+      } catch {
+        return null; // no network: no token now, another call tries again
+      }
+    })().finally(() => {
+      this.registering = undefined;
+    });
+    return this.registering;
+  }
+
+  private onFrame(frame: Record<string, unknown>): void {
+    if (frame.type === 'token' && typeof frame.token === 'string') {
+      this.token = frame.token;
+      void this.options.store.setItem(PUSH_TOKEN_STORAGE_KEY, frame.token).catch(() => undefined);
+      this.emitToken(frame.token);
+    } else if (frame.type === 'message') {
+      const message = toMessage(frame.message);
+      if (!message) return;
+      if (this.messageListeners.size === 0) {
+        this.buffered.push(message);
+        if (this.buffered.length > MAX_BUFFERED) this.buffered.shift();
+      }
+      for (const listener of [...this.messageListeners]) listener(message);
+    }
+  }
+
+  private emitToken(token: string): void {
+    for (const listener of [...this.tokenListeners]) listener(token);
+  }
+}
+
+/** The port, plus `close` for tests. */
+export type ClosablePushMessagingPort = PushMessagingPort & { close(): void };
+
+export function createSandboxPushMessaging(options: SandboxPushMessagingOptions): ClosablePushMessagingPort {
+  return new SandboxPushMessaging(options);
+}
