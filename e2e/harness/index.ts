@@ -79,8 +79,8 @@ export interface PhonePageOptions {
   signedInAs?: string;
   /** Extra permissions, e.g. ['camera']. */
   permissions?: string[];
-  /** Starts with the network off (the page cannot reach the app server either, so use after load). */
-  offline?: boolean;
+  /** The sandbox cannot be reached (HTTP requests fail, WebSockets close); the app still loads. */
+  sandboxUnreachable?: boolean;
 }
 
 interface ContextRecord {
@@ -149,8 +149,21 @@ export async function newPhonePage(options: PhonePageOptions = {}): Promise<Page
       session.storageValue,
     ] as const);
   }
-  if (options.offline) await context.setOffline(true);
+  if (options.sandboxUnreachable) await cutOffSandbox(context);
   return page;
+}
+
+/** From now on the context's pages cannot reach the sandbox, as with the network off. */
+export async function cutOffSandbox(context: BrowserContext): Promise<void> {
+  const origin = new URL(sandboxUrl());
+  await context.route(
+    (url) => url.host === origin.host,
+    (route) => route.abort('internetdisconnected'),
+  );
+  await context.routeWebSocket(
+    (url) => url.host === origin.host,
+    (socket) => socket.close({ code: 1011, reason: 'unreachable' }),
+  );
 }
 
 /** Opens the app at a path ("/" by default). */

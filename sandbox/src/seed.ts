@@ -15,10 +15,12 @@ export interface CheckedFixture {
 export function checkFixture(fixture: unknown, modules: readonly SandboxModule[]): CheckedFixture {
   if (!isObject(fixture)) throw badRequest('A fixture must be a JSON object of seed keys');
   const keys = new Map<string, SeedKey<unknown>>();
-  for (const module of modules) for (const [name, key] of Object.entries(module.seedKeys ?? {})) keys.set(name, key);
+  for (const module of modules)
+    for (const [name, key] of Object.entries(module.seedKeys ?? {})) keys.set(name, key);
   const parts = Object.entries(fixture).map(([name, value]) => {
     const key = keys.get(name);
-    if (!key) throw badRequest(`Unknown fixture key "${name}" (known: ${[...keys.keys()].join(', ')})`);
+    if (!key)
+      throw badRequest(`Unknown fixture key "${name}" (known: ${[...keys.keys()].join(', ')})`);
     return { key, value: key.validate(value) };
   });
   return { parts };

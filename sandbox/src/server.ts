@@ -11,7 +11,13 @@ import { badRequest, HttpError } from './http/errors';
 import { json, noContent, Router, type Method, type Reply } from './http/router';
 import { MODULES } from './modules';
 import type { SandboxModule, SocketHandler } from './modules/module';
-import { applyFixture, checkFixture, DEFAULT_SEED_FILE, readSeedFile, type CheckedFixture } from './seed';
+import {
+  applyFixture,
+  checkFixture,
+  DEFAULT_SEED_FILE,
+  readSeedFile,
+  type CheckedFixture,
+} from './seed';
 import { loadTokenSecret } from './tokens';
 import { objectBody } from './validate';
 
@@ -105,17 +111,28 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
   const baseNow = options.now ?? Date.now;
   let clockOffsetMs = 0;
   const log = options.quiet ? () => undefined : (message: string) => console.log(message);
-  const ctx: SandboxContext = { db, settings, events: new EventBus(), now: () => baseNow() + clockOffsetMs, log };
+  const ctx: SandboxContext = {
+    db,
+    settings,
+    events: new EventBus(),
+    now: () => baseNow() + clockOffsetMs,
+    log,
+  };
 
   const modules: SandboxModule[] = MODULES.map((create) => create(ctx));
   for (const module of modules) if (module.schema) db.exec(module.schema);
 
-  const defaultSeed: CheckedFixture = checkFixture(readSeedFile(options.seedFile ?? DEFAULT_SEED_FILE), modules);
+  const defaultSeed: CheckedFixture = checkFixture(
+    readSeedFile(options.seedFile ?? DEFAULT_SEED_FILE),
+    modules,
+  );
 
   function reset(): void {
     db.transaction(() => {
       const tables = db
-        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'meta'")
+        .prepare(
+          "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'meta'",
+        )
         .all() as { name: string }[];
       for (const { name } of tables) db.prepare(`DELETE FROM "${name}"`).run();
       if (db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'").get()) {
@@ -154,7 +171,8 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
 
   const socketHandlers = new Map<string, SocketHandler>();
   for (const module of modules) {
-    for (const [socketPath, handler] of Object.entries(module.sockets ?? {})) socketHandlers.set(socketPath, handler);
+    for (const [socketPath, handler] of Object.entries(module.sockets ?? {}))
+      socketHandlers.set(socketPath, handler);
   }
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
@@ -200,7 +218,11 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     const url = new URL(request.url ?? '/', `http://${HOST}`);
     const handler = socketHandlers.get(url.pathname);
     // Browsers send their origin on WebSocket requests; only the app's loopback pages may connect.
-    const status = !handler ? '404 Not Found' : !isAllowedOrigin(request.headers.origin) ? '403 Forbidden' : undefined;
+    const status = !handler
+      ? '404 Not Found'
+      : !isAllowedOrigin(request.headers.origin)
+        ? '403 Forbidden'
+        : undefined;
     if (status || !handler) {
       socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
       return;

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { DEMO_PHONE_NUMBER, DEMO_SMS_CODE } from '../src/server';
 import { anonymous, signInPhone, startTestSandbox, type TestSandbox } from './helpers';
@@ -16,7 +16,12 @@ const MINUTE = 60_000;
 describe('sign-in', () => {
   test('anonymous: a new user whose token identifies it', async () => {
     const session = await anonymous(sandbox);
-    expect(session.user).toEqual({ uid: expect.any(String), displayName: null, phoneNumber: null, isAnonymous: true });
+    expect(session.user).toEqual({
+      uid: expect.any(String),
+      displayName: null,
+      phoneNumber: null,
+      isAnonymous: true,
+    });
     const me = await sandbox.call('GET', '/auth/user', undefined, session.idToken);
     expect(me.body.user).toEqual(session.user);
     expect((await sandbox.call('GET', '/__sandbox/users')).body).toEqual([
@@ -30,14 +35,19 @@ describe('sign-in', () => {
     const second = await signInPhone(sandbox, phone);
     expect(second.user.uid).toBe(first.user.uid);
     expect(first.user).toMatchObject({ phoneNumber: phone, isAnonymous: false });
-    const codes = (await sandbox.call('GET', '/__sandbox/sms')).body.map((s: { codigo: string }) => s.codigo);
+    const codes = (await sandbox.call('GET', '/__sandbox/sms')).body.map(
+      (s: { codigo: string }) => s.codigo,
+    );
     expect(codes).toHaveLength(2);
     for (const code of codes) expect(code).toMatch(/^\d{6}$/);
   });
 
   test('a wrong code is "invalid-verification-code" and the right one still works after it', async () => {
     const sent = await sandbox.call('POST', '/auth/phone/send', { phoneNumber: DEMO_PHONE_NUMBER });
-    const wrong = await sandbox.call('POST', '/auth/phone/verify', { verificationId: sent.body.verificationId, code: '000000' });
+    const wrong = await sandbox.call('POST', '/auth/phone/verify', {
+      verificationId: sent.body.verificationId,
+      code: '000000',
+    });
     expect(wrong.status).toBe(400);
     expect(wrong.body.error.code).toBe('invalid-verification-code');
     const right = await sandbox.call('POST', '/auth/phone/verify', {
@@ -66,7 +76,10 @@ describe('sign-in', () => {
   test('a verification older than ten minutes has expired', async () => {
     const sent = await sandbox.call('POST', '/auth/phone/send', { phoneNumber: DEMO_PHONE_NUMBER });
     await advance(11 * MINUTE);
-    const late = await sandbox.call('POST', '/auth/phone/verify', { verificationId: sent.body.verificationId, code: DEMO_SMS_CODE });
+    const late = await sandbox.call('POST', '/auth/phone/verify', {
+      verificationId: sent.body.verificationId,
+      code: DEMO_SMS_CODE,
+    });
     expect(late.body.error.code).toBe('session-expired');
   });
 });
@@ -80,10 +93,14 @@ describe('tokens', () => {
     expect(expired.status).toBe(401);
     expect(expired.body.error.code).toBe('id-token-expired');
 
-    const refreshed = await sandbox.call('POST', '/auth/token', { refreshToken: session.refreshToken });
+    const refreshed = await sandbox.call('POST', '/auth/token', {
+      refreshToken: session.refreshToken,
+    });
     expect(refreshed.status).toBe(200);
     expect(refreshed.body.user.uid).toBe(session.user.uid);
-    expect((await sandbox.call('GET', '/auth/user', undefined, refreshed.body.idToken)).status).toBe(200);
+    expect(
+      (await sandbox.call('GET', '/auth/user', undefined, refreshed.body.idToken)).status,
+    ).toBe(200);
   });
 
   test.each([
@@ -103,15 +120,22 @@ describe('tokens', () => {
   });
 
   test('an unknown refresh token is "invalid-refresh-token"; sign-out revokes one', async () => {
-    expect((await sandbox.call('POST', '/auth/token', { refreshToken: 'nope' })).body.error.code).toBe('invalid-refresh-token');
+    expect(
+      (await sandbox.call('POST', '/auth/token', { refreshToken: 'nope' })).body.error.code,
+    ).toBe('invalid-refresh-token');
     const session = await anonymous(sandbox);
-    expect((await sandbox.call('POST', '/auth/signout', { refreshToken: session.refreshToken })).status).toBe(204);
-    expect((await sandbox.call('POST', '/auth/token', { refreshToken: session.refreshToken })).status).toBe(401);
+    expect(
+      (await sandbox.call('POST', '/auth/signout', { refreshToken: session.refreshToken })).status,
+    ).toBe(204);
+    expect(
+      (await sandbox.call('POST', '/auth/token', { refreshToken: session.refreshToken })).status,
+    ).toBe(401);
   });
 
   test('the signing secret is generated into the data folder, readable by its owner only', () => {
     const file = path.join(sandbox.dataDir, 'token-secret');
     expect(readFileSync(file, 'utf8')).toMatch(/^[0-9a-f]{64}$/);
+    expect(statSync(file).mode & 0o077).toBe(0);
   });
 });
 
@@ -122,8 +146,12 @@ describe('profile and deletion', () => {
     expect(named.body.user.displayName).toBe('Zé');
     expect((await sandbox.call('GET', '/__sandbox/users')).body[0].nome).toBe('Zé');
     await sandbox.call('PATCH', '/auth/user', { displayName: null }, session.idToken);
-    expect((await sandbox.call('GET', '/auth/user', undefined, session.idToken)).body.user.displayName).toBeNull();
-    expect((await sandbox.call('PATCH', '/auth/user', { displayName: 7 }, session.idToken)).status).toBe(400);
+    expect(
+      (await sandbox.call('GET', '/auth/user', undefined, session.idToken)).body.user.displayName,
+    ).toBeNull();
+    expect(
+      (await sandbox.call('PATCH', '/auth/user', { displayName: 7 }, session.idToken)).status,
+    ).toBe(400);
   });
 
   test.each([
@@ -131,17 +159,26 @@ describe('profile and deletion', () => {
     ['a phone user signed in 4 minutes ago', 'phone', 4, 204],
     ['a phone user signed in 6 minutes ago', 'phone', 6, 403],
   ])('deleting %s is %i', async (_what, kind, minutes, status) => {
-    const session = kind === 'anonymous' ? await anonymous(sandbox) : await signInPhone(sandbox, DEMO_PHONE_NUMBER, DEMO_SMS_CODE);
+    const session =
+      kind === 'anonymous'
+        ? await anonymous(sandbox)
+        : await signInPhone(sandbox, DEMO_PHONE_NUMBER, DEMO_SMS_CODE);
     await advance(minutes * MINUTE);
     // The token itself may have expired meanwhile; the refresh path gives a current one.
-    const { idToken } = (await sandbox.call('POST', '/auth/token', { refreshToken: session.refreshToken })).body;
+    const { idToken } = (
+      await sandbox.call('POST', '/auth/token', { refreshToken: session.refreshToken })
+    ).body;
     const response = await sandbox.call('DELETE', '/auth/user', undefined, idToken);
     expect(response.status).toBe(status);
     const users = (await sandbox.call('GET', '/__sandbox/users')).body;
     if (status === 204) {
       expect(users).toEqual([]);
-      expect((await sandbox.call('GET', '/auth/user', undefined, idToken)).body.error.code).toBe('user-not-found');
-      expect((await sandbox.call('POST', '/auth/token', { refreshToken: session.refreshToken })).status).toBe(401);
+      expect((await sandbox.call('GET', '/auth/user', undefined, idToken)).body.error.code).toBe(
+        'user-not-found',
+      );
+      expect(
+        (await sandbox.call('POST', '/auth/token', { refreshToken: session.refreshToken })).status,
+      ).toBe(401);
     } else {
       expect(response.body.error.code).toBe('requires-recent-login');
       expect(users).toHaveLength(1);
@@ -153,7 +190,9 @@ describe('profile and deletion', () => {
     await advance(10 * MINUTE);
     const fresh = await signInPhone(sandbox, DEMO_PHONE_NUMBER, DEMO_SMS_CODE);
     expect((await sandbox.call('DELETE', '/auth/user', undefined, fresh.idToken)).status).toBe(204);
-    expect((await signInPhone(sandbox, DEMO_PHONE_NUMBER, DEMO_SMS_CODE)).user.uid).toBe('sandbox-demo-user');
+    expect((await signInPhone(sandbox, DEMO_PHONE_NUMBER, DEMO_SMS_CODE)).user.uid).toBe(
+      'sandbox-demo-user',
+    );
   });
 });
 

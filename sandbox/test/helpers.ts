@@ -8,24 +8,33 @@ export interface TestSandbox {
   readonly url: string;
   readonly dataDir: string;
   /** JSON in, status and JSON out. */
-  call<T = any>(method: string, path: string, body?: unknown, token?: string): Promise<{ status: number; body: T }>;
+  call<T = any>(
+    method: string,
+    path: string,
+    body?: unknown,
+    token?: string,
+  ): Promise<{ status: number; body: T }>;
   close(): Promise<void>;
 }
 
-export async function startTestSandbox(options: Partial<SandboxOptions> = {}): Promise<TestSandbox> {
+export async function startTestSandbox(
+  options: Partial<SandboxOptions> = {},
+): Promise<TestSandbox> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zelvo-sandbox-'));
   const running: RunningSandbox = await startSandbox({ port: 0, dataDir, quiet: true, ...options });
   return {
     url: running.url,
     dataDir,
-    async call(method, route, body, token) {
+    async call(method, route, given, token) {
+      const body = method === 'GET' ? undefined : given;
       const headers: Record<string, string> = {};
       if (body !== undefined) headers['Content-Type'] = 'application/json';
       if (token) headers.Authorization = `Bearer ${token}`;
       const response = await fetch(`${running.url}${route}`, {
         method,
         headers,
-        body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+        body:
+          body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
       });
       const text = await response.text();
       return { status: response.status, body: text === '' ? undefined : JSON.parse(text) };
@@ -43,7 +52,10 @@ export const ISO_UTC_MS = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 export async function signInPhone(sandbox: TestSandbox, celular: string, codigo?: string) {
   const sent = await sandbox.call('POST', '/auth/phone/send', { phoneNumber: celular });
   expect(sent.status).toBe(200);
-  const sms = (await sandbox.call('GET', '/__sandbox/sms')).body as { celular: string; codigo: string }[];
+  const sms = (await sandbox.call('GET', '/__sandbox/sms')).body as {
+    celular: string;
+    codigo: string;
+  }[];
   const code = codigo ?? sms.filter((s) => s.celular === celular).at(-1)!.codigo;
   const verified = await sandbox.call('POST', '/auth/phone/verify', {
     verificationId: sent.body.verificationId,
@@ -51,7 +63,12 @@ export async function signInPhone(sandbox: TestSandbox, celular: string, codigo?
   });
   expect(verified.status).toBe(200);
   return verified.body as {
-    user: { uid: string; displayName: string | null; phoneNumber: string | null; isAnonymous: boolean };
+    user: {
+      uid: string;
+      displayName: string | null;
+      phoneNumber: string | null;
+      isAnonymous: boolean;
+    };
     idToken: string;
     refreshToken: string;
     expiresAt: string;
@@ -60,7 +77,12 @@ export async function signInPhone(sandbox: TestSandbox, celular: string, codigo?
 
 export async function anonymous(sandbox: TestSandbox) {
   const response = await sandbox.call('POST', '/auth/anonymous');
-  return response.body as { user: { uid: string }; idToken: string; refreshToken: string; expiresAt: string };
+  return response.body as {
+    user: { uid: string };
+    idToken: string;
+    refreshToken: string;
+    expiresAt: string;
+  };
 }
 
 /** A WebSocket that collects the frames it receives. */

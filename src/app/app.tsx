@@ -13,10 +13,12 @@ import { AppNavigator, type RouteDefinition } from './routes';
 import { ScreenViewObserver } from './screen_view_observer';
 import { SplashScreen } from './splash_screen';
 import { StoresProvider } from './store_provider';
+import { installTestHooks } from './test_hooks';
 
 /** The application proper: the root's state holders and the navigator. */
 export function AppRoot({ routes }: { routes?: readonly RouteDefinition[] }) {
   const observer = useRef(new ScreenViewObserver()).current;
+  useEffect(installTestHooks, []);
   const onState = (state: Parameters<typeof handleNavigationState>[0]) =>
     observer.didChange(handleNavigationState(state), state!);
   return (

@@ -3,12 +3,7 @@ import { AxiosError, isCancel } from 'axios';
 import { decodeBody, plainHeaders } from './body';
 
 export type TransportErrorKind =
-  | 'connectionTimeout'
-  | 'sendTimeout'
-  | 'receiveTimeout'
-  | 'badResponse'
-  | 'cancel'
-  | 'other';
+  'connectionTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'other';
 
 /** An answer as the caller sees it: status, headers (lower-case names) and decoded body. */
 export interface ApiResponse {
@@ -84,7 +79,8 @@ function kindOf(error: AxiosError): TransportErrorKind {
 /** Maps whatever a request failed with to a `TransportError`. */
 export function toTransportError(error: unknown): TransportError {
   if (error instanceof TransportError) return error;
-  const axiosError = error instanceof AxiosError || isCancel(error) ? (error as AxiosError) : undefined;
+  const axiosError =
+    error instanceof AxiosError || isCancel(error) ? (error as AxiosError) : undefined;
   const method = (axiosError?.config?.method ?? 'get').toUpperCase();
   const path = axiosError?.config?.url ?? '';
   if (!axiosError) {

@@ -32,7 +32,11 @@ export class SandboxClient {
     this.fetchImpl = fetchImpl ?? ((input, init) => fetch(input, init));
   }
 
-  async request<T>(method: string, path: string, options: SandboxRequestOptions = {}): Promise<SandboxResponse<T>> {
+  async request<T>(
+    method: string,
+    path: string,
+    options: SandboxRequestOptions = {},
+  ): Promise<SandboxResponse<T>> {
     const headers: Record<string, string> = {};
     if (options.body !== undefined) headers['Content-Type'] = 'application/json';
     if (options.token) headers.Authorization = `Bearer ${options.token}`;
@@ -49,7 +53,8 @@ export class SandboxClient {
     } catch {
       parsed = undefined;
     }
-    if (response.ok) return { ok: true, status: response.status, body: parsed as T, error: undefined };
+    if (response.ok)
+      return { ok: true, status: response.status, body: parsed as T, error: undefined };
     const error = (parsed as { error?: Partial<SandboxError> } | undefined)?.error;
     return {
       ok: false,

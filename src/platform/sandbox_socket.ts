@@ -11,7 +11,8 @@ export interface SocketLike {
 
 export type SocketFactory = (url: string) => SocketLike;
 
-export const defaultSocketFactory: SocketFactory = (url) => new WebSocket(url) as unknown as SocketLike;
+export const defaultSocketFactory: SocketFactory = (url) =>
+  new WebSocket(url) as unknown as SocketLike;
 
 export interface ReconnectingSocketOptions {
   readonly url: () => string;
@@ -52,7 +53,8 @@ export class ReconnectingSocket {
     if (socket) {
       socket.onclose = null;
       socket.onmessage = null;
-      socket.onerror = null;
+      // Closing a socket that is still connecting reports an error; it is expected here.
+      socket.onerror = () => undefined;
       socket.close();
     }
   }
@@ -73,7 +75,8 @@ export class ReconnectingSocket {
       if (typeof event.data !== 'string') return;
       try {
         const frame: unknown = JSON.parse(event.data);
-        if (typeof frame === 'object' && frame !== null) this.options.onFrame(frame as Record<string, unknown>);
+        if (typeof frame === 'object' && frame !== null)
+          this.options.onFrame(frame as Record<string, unknown>);
       } catch {
         // not a frame of ours
       }

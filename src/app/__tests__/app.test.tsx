@@ -45,7 +45,7 @@ it('starts the behaviour-analytics session with geolocation only when the locati
 
 it.each([
   ['title and body', { title: 'Locação', body: 'Sua porta abriu' }, ['Locação', 'Sua porta abriu']],
-  ['a body only', { body: 'Sua porta abriu' }, ['Sua porta abriu']],
+  ['a body only', { title: undefined, body: 'Sua porta abriu' }, ['Sua porta abriu']],
 ])('a foreground push with %s shows them', async (_, notification, texts) => {
   await started();
   act(() => ports.push.deliver({ messageId: 'm', data: {}, notification }));

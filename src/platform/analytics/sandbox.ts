@@ -27,10 +27,16 @@ class SandboxEventTracking implements EventTrackingPort {
     this.send({ type: 'screen', name, properties: plain(properties) });
   }
 
-  private send(call: { type: string; name: string | null; properties: Record<string, unknown> }): void {
+  private send(call: {
+    type: string;
+    name: string | null;
+    properties: Record<string, unknown>;
+  }): void {
     try {
       this.client
-        .request('POST', '/analytics/events', { body: { sink: 'rudderstack', ...call, userId: null } })
+        .request('POST', '/analytics/events', {
+          body: { sink: 'rudderstack', ...call, userId: null },
+        })
         .catch(() => undefined);
     } catch {
       // fire-and-forget
@@ -38,6 +44,8 @@ class SandboxEventTracking implements EventTrackingPort {
   }
 }
 
-export function createSandboxEventTracking(options: SandboxEventTrackingOptions): EventTrackingPort {
+export function createSandboxEventTracking(
+  options: SandboxEventTrackingOptions,
+): EventTrackingPort {
   return new SandboxEventTracking(options);
 }

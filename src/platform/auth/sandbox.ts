@@ -25,7 +25,10 @@ type SessionBody = Omit<StoredSession, 'v'>;
 const EXPIRY_MARGIN_MS = 30_000;
 
 const refusal = (response: SandboxResponse<unknown>) =>
-  new AuthError(response.error?.code ?? 'internal-error', response.error?.message ?? `HTTP ${response.status}`);
+  new AuthError(
+    response.error?.code ?? 'internal-error',
+    response.error?.message ?? `HTTP ${response.status}`,
+  );
 
 /** Sessions that the sandbox no longer honours: the user was deleted or the sandbox reset. */
 const SESSION_GONE = new Set(['invalid-refresh-token', 'user-not-found']);
@@ -84,9 +87,13 @@ class SandboxAuth implements AuthPort {
   }
 
   async verifyPhoneNumber(phoneNumber: string, callbacks: VerifyPhoneCallbacks): Promise<void> {
-    const response = await this.client.request<{ verificationId: string }>('POST', '/auth/phone/send', {
-      body: { phoneNumber },
-    });
+    const response = await this.client.request<{ verificationId: string }>(
+      'POST',
+      '/auth/phone/send',
+      {
+        body: { phoneNumber },
+      },
+    );
     // The outcome arrives after the request has been handed over, as the platform SDKs do it.
     setTimeout(() => {
       if (response.ok && response.body) callbacks.codeSent(response.body.verificationId, null);
@@ -112,7 +119,8 @@ class SandboxAuth implements AuthPort {
     await this.restored;
     const session = this.session;
     if (!session) return null;
-    if (!forceRefresh && Date.parse(session.expiresAt) - EXPIRY_MARGIN_MS > this.now()) return session.idToken;
+    if (!forceRefresh && Date.parse(session.expiresAt) - EXPIRY_MARGIN_MS > this.now())
+      return session.idToken;
     return this.refresh();
   }
 
@@ -122,7 +130,9 @@ class SandboxAuth implements AuthPort {
   }
 
   async updateDisplayName(name: string | null): Promise<void> {
-    const response = await this.authorized<{ user: AuthUser }>('PATCH', '/auth/user', { displayName: name });
+    const response = await this.authorized<{ user: AuthUser }>('PATCH', '/auth/user', {
+      displayName: name,
+    });
     if (!this.session) return;
     await this.setSession({ ...this.session, user: response.user });
   }
@@ -138,16 +148,24 @@ class SandboxAuth implements AuthPort {
     if (!session) return;
     await this.setSession(null);
     // Revoking the refresh token is a courtesy; signing out works offline too.
-    this.client.request('POST', '/auth/signout', { body: { refreshToken: session.refreshToken } }).catch(() => undefined);
+    this.client
+      .request('POST', '/auth/signout', { body: { refreshToken: session.refreshToken } })
+      .catch(() => undefined);
   }
 
   /** A call as the current user; a token the sandbox finds expired is refreshed once. */
   private async authorized<T>(method: string, path: string, body?: unknown): Promise<T> {
     await this.restored;
     if (!this.session) throw new AuthError('no-current-user', 'There is no signed-in user');
-    let response = await this.client.request<T>(method, path, { body, token: await this.getIdToken() });
+    let response = await this.client.request<T>(method, path, {
+      body,
+      token: await this.getIdToken(),
+    });
     if (response.error?.code === 'id-token-expired') {
-      response = await this.client.request<T>(method, path, { body, token: await this.getIdToken(true) });
+      response = await this.client.request<T>(method, path, {
+        body,
+        token: await this.getIdToken(true),
+      });
     }
     if (!response.ok) {
       if (response.error && SESSION_GONE.has(response.error.code)) await this.setSession(null);
@@ -184,13 +202,15 @@ class SandboxAuth implements AuthPort {
   private async setSession(body: SessionBody | null): Promise<void> {
     this.session = body && { v: 1, ...body, user: { ...body.user } };
     try {
-      if (this.session) await this.store.setItem(SESSION_STORAGE_KEY, serializeSession(this.session));
+      if (this.session)
+        await this.store.setItem(SESSION_STORAGE_KEY, serializeSession(this.session));
       else await this.store.removeItem(SESSION_STORAGE_KEY);
     } catch {
       // The session still holds for this run; it is only not kept.
     }
     const user = this.currentUser;
-    for (const [listener, entry] of [...this.listeners]) if (entry.primed) listener(user && { ...user });
+    for (const [listener, entry] of [...this.listeners])
+      if (entry.primed) listener(user && { ...user });
   }
 }
 

@@ -45,6 +45,8 @@ class SandboxBehaviorAnalytics implements BehaviorAnalyticsPort {
   }
 }
 
-export function createSandboxBehaviorAnalytics(options: SandboxBehaviorAnalyticsOptions): BehaviorAnalyticsPort {
+export function createSandboxBehaviorAnalytics(
+  options: SandboxBehaviorAnalyticsOptions,
+): BehaviorAnalyticsPort {
   return new SandboxBehaviorAnalytics(options);
 }

@@ -13,13 +13,16 @@ interface ErrorUtilsLike {
   setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
 }
 
-function describe(error: unknown, stackTrace?: string): { message: string; type: string | null; stack: string | null } {
+function describe(
+  error: unknown,
+  stackTrace?: string,
+): { message: string; type: string | null; stack: string | null } {
   if (error instanceof Error) {
     return { message: error.message, type: error.name, stack: stackTrace ?? error.stack ?? null };
   }
   let message: string;
   try {
-    message = typeof error === 'string' ? error : JSON.stringify(error) ?? String(error);
+    message = typeof error === 'string' ? error : (JSON.stringify(error) ?? String(error));
   } catch {
     message = String(error);
   }
@@ -47,7 +50,9 @@ class SandboxCrashReports implements CrashReportsPort {
           previous(error, isFatal);
         });
       } else if (typeof g.addEventListener === 'function') {
-        g.addEventListener('error', (event) => this.captureException((event as ErrorEvent).error ?? (event as ErrorEvent).message));
+        g.addEventListener('error', (event) =>
+          this.captureException((event as ErrorEvent).error ?? (event as ErrorEvent).message),
+        );
         g.addEventListener('unhandledrejection', (event) =>
           this.captureException((event as PromiseRejectionEvent).reason),
         );
@@ -59,7 +64,9 @@ class SandboxCrashReports implements CrashReportsPort {
 
   captureException(error: unknown, stackTrace?: string): void {
     try {
-      this.client.request('POST', '/crashes', { body: describe(error, stackTrace) }).catch(() => undefined);
+      this.client
+        .request('POST', '/crashes', { body: describe(error, stackTrace) })
+        .catch(() => undefined);
     } catch {
       // never fail the caller
     }

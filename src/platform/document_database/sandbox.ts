@@ -1,4 +1,9 @@
-import { encodeSegment, SandboxClient, type FetchFunction, type SandboxResponse } from '../sandbox_client';
+import {
+  encodeSegment,
+  SandboxClient,
+  type FetchFunction,
+  type SandboxResponse,
+} from '../sandbox_client';
 import {
   ArrayUnion,
   DocumentDatabaseError,
@@ -35,14 +40,20 @@ function hasArrayUnion(value: unknown): boolean {
 }
 
 /** Plain fields and top-level array unions travel apart, so no field value can pass for a sentinel. */
-function encode(data: DocumentData): { fields: DocumentData; arrayUnion: Record<string, unknown[]> } {
+function encode(data: DocumentData): {
+  fields: DocumentData;
+  arrayUnion: Record<string, unknown[]>;
+} {
   const fields: DocumentData = {};
   const arrayUnion: Record<string, unknown[]> = {};
   for (const [key, value] of Object.entries(data)) {
     if (value instanceof ArrayUnion) {
       arrayUnion[key] = [...value.elements];
     } else if (hasArrayUnion(value)) {
-      throw new DocumentDatabaseError('invalid-argument', `arrayUnion() is only supported on top-level fields ("${key}")`);
+      throw new DocumentDatabaseError(
+        'invalid-argument',
+        `arrayUnion() is only supported on top-level fields ("${key}")`,
+      );
     } else {
       fields[key] = value;
     }
@@ -58,7 +69,10 @@ class SandboxDocumentDatabase implements DocumentDatabasePort {
   }
 
   async get(collection: string, id: string): Promise<DocumentSnapshot> {
-    const body = await this.call<{ exists: boolean; data: DocumentData | null }>('GET', this.path(collection, id));
+    const body = await this.call<{ exists: boolean; data: DocumentData | null }>(
+      'GET',
+      this.path(collection, id),
+    );
     return { id, exists: body.exists, data: body.exists && body.data ? body.data : undefined };
   }
 
@@ -71,7 +85,11 @@ class SandboxDocumentDatabase implements DocumentDatabasePort {
   }
 
   async add(collection: string, data: DocumentData): Promise<string> {
-    const body = await this.call<{ id: string }>('POST', `/firestore/${encodeSegment(collection)}`, encode(data));
+    const body = await this.call<{ id: string }>(
+      'POST',
+      `/firestore/${encodeSegment(collection)}`,
+      encode(data),
+    );
     return body.id;
   }
 
@@ -86,7 +104,10 @@ class SandboxDocumentDatabase implements DocumentDatabasePort {
         return await this.client.request<T>(method, path, { body, token });
       } catch (error) {
         if (error instanceof DocumentDatabaseError) throw error;
-        throw new DocumentDatabaseError('unavailable', error instanceof Error ? error.message : String(error));
+        throw new DocumentDatabaseError(
+          'unavailable',
+          error instanceof Error ? error.message : String(error),
+        );
       }
     };
     let response = await send(false);
@@ -97,6 +118,8 @@ class SandboxDocumentDatabase implements DocumentDatabasePort {
   }
 }
 
-export function createSandboxDocumentDatabase(options: SandboxDocumentDatabaseOptions): DocumentDatabasePort {
+export function createSandboxDocumentDatabase(
+  options: SandboxDocumentDatabaseOptions,
+): DocumentDatabasePort {
   return new SandboxDocumentDatabase(options);
 }

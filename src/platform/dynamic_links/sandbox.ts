@@ -15,7 +15,8 @@ function toLink(value: unknown): DynamicLinkData | null {
   if (typeof v.link !== 'string') return null;
   const utm: Record<string, string> = {};
   if (typeof v.utmParameters === 'object' && v.utmParameters !== null) {
-    for (const [key, text] of Object.entries(v.utmParameters)) if (typeof text === 'string') utm[key] = text;
+    for (const [key, text] of Object.entries(v.utmParameters))
+      if (typeof text === 'string') utm[key] = text;
   }
   return { link: v.link, utmParameters: utm };
 }

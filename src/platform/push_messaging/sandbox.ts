@@ -22,7 +22,8 @@ export interface SandboxPushMessagingOptions {
 function toMessage(value: unknown): RemoteMessage | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const m = value as Record<string, unknown>;
-  if (typeof m.messageId !== 'string' || typeof m.data !== 'object' || m.data === null) return undefined;
+  if (typeof m.messageId !== 'string' || typeof m.data !== 'object' || m.data === null)
+    return undefined;
   const notification = m.notification as { title?: unknown; body?: unknown } | undefined;
   return {
     messageId: m.messageId,
@@ -132,7 +133,8 @@ class SandboxPushMessaging implements PushMessagingPort {
         if (!response.ok || !response.body) return null;
         const token = response.body.token;
         this.token = token;
-        if (token !== kept) await this.options.store.setItem(PUSH_TOKEN_STORAGE_KEY, token).catch(() => undefined);
+        if (token !== kept)
+          await this.options.store.setItem(PUSH_TOKEN_STORAGE_KEY, token).catch(() => undefined);
         this.socket.stop();
         this.socket.start();
         if (kept && token !== kept) this.emitToken(token);
@@ -170,6 +172,8 @@ class SandboxPushMessaging implements PushMessagingPort {
 /** The port, plus `close` for tests. */
 export type ClosablePushMessagingPort = PushMessagingPort & { close(): void };
 
-export function createSandboxPushMessaging(options: SandboxPushMessagingOptions): ClosablePushMessagingPort {
+export function createSandboxPushMessaging(
+  options: SandboxPushMessagingOptions,
+): ClosablePushMessagingPort {
   return new SandboxPushMessaging(options);
 }

@@ -23,7 +23,9 @@ function parseKept(text: string | null): Kept | undefined {
   if (!text) return undefined;
   try {
     const kept = JSON.parse(text) as Kept;
-    return typeof kept.values === 'object' && kept.values !== null && typeof kept.fetchedAt === 'number'
+    return typeof kept.values === 'object' &&
+      kept.values !== null &&
+      typeof kept.fetchedAt === 'number'
       ? kept
       : undefined;
   } catch {
@@ -37,7 +39,10 @@ class SandboxRemoteConfig implements RemoteConfigPort {
   private defaults: Record<string, RemoteConfigValue> = {};
   private active: Record<string, RemoteConfigValue> = {};
   private fetchedAt: number | undefined;
-  private settings: RemoteConfigSettings = { fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 12 * 3600_000 };
+  private settings: RemoteConfigSettings = {
+    fetchTimeoutMillis: 60_000,
+    minimumFetchIntervalMillis: 12 * 3600_000,
+  };
   private readonly loaded: Promise<void>;
 
   constructor(private readonly options: SandboxRemoteConfigOptions) {
@@ -67,7 +72,10 @@ class SandboxRemoteConfig implements RemoteConfigPort {
 
   async fetchAndActivate(): Promise<boolean> {
     await this.loaded;
-    if (this.fetchedAt !== undefined && this.now() - this.fetchedAt < this.settings.minimumFetchIntervalMillis) {
+    if (
+      this.fetchedAt !== undefined &&
+      this.now() - this.fetchedAt < this.settings.minimumFetchIntervalMillis
+    ) {
       return false; // throttled: the values activated earlier stay
     }
     const controller = new AbortController();
@@ -78,11 +86,15 @@ class SandboxRemoteConfig implements RemoteConfigPort {
         '/remote-config',
         { signal: controller.signal },
       );
-      if (!response.ok || !response.body) throw new Error(`Remote config fetch failed: ${response.error?.message}`);
+      if (!response.ok || !response.body)
+        throw new Error(`Remote config fetch failed: ${response.error?.message}`);
       this.active = { ...response.body.values };
       this.fetchedAt = this.now();
       await this.options.store
-        .setItem(REMOTE_CONFIG_STORAGE_KEY, JSON.stringify({ values: this.active, fetchedAt: this.fetchedAt }))
+        .setItem(
+          REMOTE_CONFIG_STORAGE_KEY,
+          JSON.stringify({ values: this.active, fetchedAt: this.fetchedAt }),
+        )
         .catch(() => undefined);
       return true;
     } finally {
@@ -98,7 +110,8 @@ class SandboxRemoteConfig implements RemoteConfigPort {
   getNumber(key: string): number {
     const value = this.value(key);
     if (typeof value === 'number') return value;
-    if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
+    if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
+      return Number(value);
     return 0;
   }
 

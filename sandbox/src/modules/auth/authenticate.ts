@@ -25,6 +25,7 @@ export function authenticate(ctx: SandboxContext, request: Request): Authenticat
     );
   }
   const exists = ctx.db.prepare('SELECT 1 FROM auth_users WHERE uid = ?').get(check.claims.sub);
-  if (!exists) throw new HttpError(401, 'user-not-found', 'The user of this ID token no longer exists');
+  if (!exists)
+    throw new HttpError(401, 'user-not-found', 'The user of this ID token no longer exists');
   return { uid: check.claims.sub, claims: check.claims };
 }

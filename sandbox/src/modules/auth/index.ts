@@ -49,7 +49,14 @@ const VERIFICATION_TTL_MS = 10 * 60 * 1000;
 /** Any country in E.164 form; the control API itself only speaks "+55…". */
 const E164 = /^\+[1-9]\d{7,14}$/;
 
-const PROFILE_FIELDS = ['nome', 'cpf', 'passaporte', 'estrangeiro', 'dataNascimento', 'email'] as const;
+const PROFILE_FIELDS = [
+  'nome',
+  'cpf',
+  'passaporte',
+  'estrangeiro',
+  'dataNascimento',
+  'email',
+] as const;
 const FIXTURE_USER_KEYS = ['celular', 'codigo', 'uuid', 'anonimo', ...PROFILE_FIELDS];
 
 interface UserRow {
@@ -68,7 +75,12 @@ interface FixtureUser {
 }
 
 export interface SessionBody {
-  user: { uid: string; displayName: string | null; phoneNumber: string | null; isAnonymous: boolean };
+  user: {
+    uid: string;
+    displayName: string | null;
+    phoneNumber: string | null;
+    isAnonymous: boolean;
+  };
   idToken: string;
   refreshToken: string;
   expiresAt: string;
@@ -91,7 +103,10 @@ function validateUsuarios(value: unknown): FixtureUser[] {
     if (typeof entry.codigo !== 'string' || !/^\d{6}$/.test(entry.codigo)) {
       throw badRequest(`${where}.codigo must be a text of 6 digits`);
     }
-    if (entry.uuid !== undefined && (typeof entry.uuid !== 'string' || !/^[A-Za-z0-9_-]{1,128}$/.test(entry.uuid))) {
+    if (
+      entry.uuid !== undefined &&
+      (typeof entry.uuid !== 'string' || !/^[A-Za-z0-9_-]{1,128}$/.test(entry.uuid))
+    ) {
       throw badRequest(`${where}.uuid must be a text of letters, digits, "-" or "_"`);
     }
     if (entry.anonimo !== undefined && entry.anonimo !== false) {
@@ -99,13 +114,20 @@ function validateUsuarios(value: unknown): FixtureUser[] {
     }
     for (const field of PROFILE_FIELDS) {
       const v = entry[field];
-      const ok = field === 'estrangeiro' ? v === undefined || v === null || typeof v === 'boolean' : v === undefined || v === null || typeof v === 'string';
-      if (!ok) throw badRequest(`${where}.${field} must be ${field === 'estrangeiro' ? 'a boolean' : 'a text'} or null`);
+      const ok =
+        field === 'estrangeiro'
+          ? v === undefined || v === null || typeof v === 'boolean'
+          : v === undefined || v === null || typeof v === 'string';
+      if (!ok)
+        throw badRequest(
+          `${where}.${field} must be ${field === 'estrangeiro' ? 'a boolean' : 'a text'} or null`,
+        );
     }
     if (phones.has(celular)) throw badRequest(`${where}.celular ${celular} appears twice`);
     phones.add(celular);
     if (entry.uuid !== undefined) {
-      if (uids.has(entry.uuid as string)) throw badRequest(`${where}.uuid ${String(entry.uuid)} appears twice`);
+      if (uids.has(entry.uuid as string))
+        throw badRequest(`${where}.uuid ${String(entry.uuid)} appears twice`);
       uids.add(entry.uuid as string);
     }
     const hasProfile = PROFILE_FIELDS.some((field) => entry[field] !== undefined);
@@ -114,7 +136,9 @@ function validateUsuarios(value: unknown): FixtureUser[] {
       codigo: entry.codigo,
       uuid: entry.uuid as string | undefined,
       profile: hasProfile
-        ? (Object.fromEntries(PROFILE_FIELDS.map((field) => [field, entry[field] ?? null])) as FixtureUser['profile'])
+        ? (Object.fromEntries(
+            PROFILE_FIELDS.map((field) => [field, entry[field] ?? null]),
+          ) as FixtureUser['profile'])
         : undefined,
     };
   });
@@ -172,10 +196,11 @@ export function createAuthModule(ctx: SandboxContext): SandboxModule {
   /** A phone sign-in: the seeded uid for a test number, the existing user, or a new one. */
   function signInPhone(celular: string): UserRow {
     const now = ctx.now();
-    const seeded = db.prepare('SELECT uid, nome FROM auth_test_numbers WHERE celular = ?').get(celular) as
-      | { uid: string; nome: string | null }
-      | undefined;
-    const existing = db.prepare('SELECT * FROM auth_users WHERE celular = ?').get(celular) as UserRow | undefined;
+    const seeded = db
+      .prepare('SELECT uid, nome FROM auth_test_numbers WHERE celular = ?')
+      .get(celular) as { uid: string; nome: string | null } | undefined;
+    const existing = db.prepare('SELECT * FROM auth_users WHERE celular = ?').get(celular) as
+      UserRow | undefined;
     if (existing) {
       db.prepare('UPDATE auth_users SET last_sign_in_at = ? WHERE uid = ?').run(now, existing.uid);
       return { ...existing, last_sign_in_at: now };
@@ -194,22 +219,17 @@ export function createAuthModule(ctx: SandboxContext): SandboxModule {
       const uid = user.uuid ?? randomId(28);
       const nome = typeof user.profile?.nome === 'string' ? user.profile.nome : null;
       // The number now belongs to this uid: an earlier account of it goes.
-      const previous = db.prepare('SELECT uid FROM auth_users WHERE celular = ? AND uid <> ?').get(user.celular, uid) as
-        | { uid: string }
-        | undefined;
+      const previous = db
+        .prepare('SELECT uid FROM auth_users WHERE celular = ? AND uid <> ?')
+        .get(user.celular, uid) as { uid: string } | undefined;
       if (previous) deleteUser(previous.uid);
-      db.prepare('INSERT INTO auth_test_numbers (celular, codigo, uid, nome) VALUES (?, ?, ?, ?)').run(
-        user.celular,
-        user.codigo,
-        uid,
-        nome,
-      );
+      db.prepare(
+        'INSERT INTO auth_test_numbers (celular, codigo, uid, nome) VALUES (?, ?, ?, ?)',
+      ).run(user.celular, user.codigo, uid, nome);
       if (findUser(uid)) {
-        db.prepare('UPDATE auth_users SET celular = ?, anonimo = 0, nome = COALESCE(?, nome) WHERE uid = ?').run(
-          user.celular,
-          nome,
-          uid,
-        );
+        db.prepare(
+          'UPDATE auth_users SET celular = ?, anonimo = 0, nome = COALESCE(?, nome) WHERE uid = ?',
+        ).run(user.celular, nome, uid);
       }
       if (user.profile) {
         const p = user.profile;
@@ -231,10 +251,9 @@ export function createAuthModule(ctx: SandboxContext): SandboxModule {
   function routes(router: Router): void {
     router.post('/auth/anonymous', () => {
       const uid = randomId(28);
-      db.prepare('INSERT INTO auth_users (uid, celular, anonimo, nome, last_sign_in_at) VALUES (?, NULL, 1, NULL, ?)').run(
-        uid,
-        ctx.now(),
-      );
+      db.prepare(
+        'INSERT INTO auth_users (uid, celular, anonimo, nome, last_sign_in_at) VALUES (?, NULL, 1, NULL, ?)',
+      ).run(uid, ctx.now());
       return json(200, newSession(findUser(uid)!));
     });
 
@@ -248,19 +267,20 @@ export function createAuthModule(ctx: SandboxContext): SandboxModule {
           'The format of the phone number provided is incorrect. Use "+" followed by the country code and the number.',
         );
       }
-      const seeded = db.prepare('SELECT codigo FROM auth_test_numbers WHERE celular = ?').get(phoneNumber) as
-        | { codigo: string }
-        | undefined;
+      const seeded = db
+        .prepare('SELECT codigo FROM auth_test_numbers WHERE celular = ?')
+        .get(phoneNumber) as { codigo: string } | undefined;
       const codigo = seeded?.codigo ?? randomCode();
       const verificationId = randomToken(24);
       const now = ctx.now();
-      db.prepare('INSERT INTO auth_verifications (id, celular, codigo, created_at) VALUES (?, ?, ?, ?)').run(
-        verificationId,
+      db.prepare(
+        'INSERT INTO auth_verifications (id, celular, codigo, created_at) VALUES (?, ?, ?, ?)',
+      ).run(verificationId, phoneNumber, codigo, now);
+      db.prepare('INSERT INTO auth_sms (celular, codigo, em) VALUES (?, ?, ?)').run(
         phoneNumber,
         codigo,
         now,
       );
-      db.prepare('INSERT INTO auth_sms (celular, codigo, em) VALUES (?, ?, ?)').run(phoneNumber, codigo, now);
       ctx.log(`SMS to ${phoneNumber}: code ${codigo}`);
       return json(200, { verificationId });
     });
@@ -269,14 +289,18 @@ export function createAuthModule(ctx: SandboxContext): SandboxModule {
       const body = objectBody(request.body);
       const verificationId = requireText(body, 'verificationId');
       const code = typeof body.code === 'string' ? body.code : '';
-      const verification = db.prepare('SELECT * FROM auth_verifications WHERE id = ?').get(verificationId) as
-        | { celular: string; codigo: string; created_at: number }
-        | undefined;
+      const verification = db
+        .prepare('SELECT * FROM auth_verifications WHERE id = ?')
+        .get(verificationId) as { celular: string; codigo: string; created_at: number } | undefined;
       if (!verification) {
         throw new HttpError(400, 'invalid-verification-id', 'The verification id is not valid');
       }
       if (ctx.now() - verification.created_at > VERIFICATION_TTL_MS) {
-        throw new HttpError(400, 'session-expired', 'The SMS code has expired. Resend the verification code.');
+        throw new HttpError(
+          400,
+          'session-expired',
+          'The SMS code has expired. Resend the verification code.',
+        );
       }
       if (code !== verification.codigo) {
         throw new HttpError(
@@ -291,23 +315,28 @@ export function createAuthModule(ctx: SandboxContext): SandboxModule {
 
     router.post('/auth/token', (request) => {
       const refreshToken = requireText(objectBody(request.body), 'refreshToken');
-      const row = db.prepare('SELECT uid FROM auth_refresh_tokens WHERE hash = ?').get(hashToken(refreshToken)) as
-        | { uid: string }
-        | undefined;
+      const row = db
+        .prepare('SELECT uid FROM auth_refresh_tokens WHERE hash = ?')
+        .get(hashToken(refreshToken)) as { uid: string } | undefined;
       const user = row && findUser(row.uid);
-      if (!user) throw new HttpError(401, 'invalid-refresh-token', 'The refresh token is not valid');
+      if (!user)
+        throw new HttpError(401, 'invalid-refresh-token', 'The refresh token is not valid');
       return json(200, { user: userJson(user), refreshToken, ...idTokenFor(user) });
     });
 
     router.post('/auth/signout', (request) => {
       const body = objectBody(request.body, true);
       if (typeof body.refreshToken === 'string') {
-        db.prepare('DELETE FROM auth_refresh_tokens WHERE hash = ?').run(hashToken(body.refreshToken));
+        db.prepare('DELETE FROM auth_refresh_tokens WHERE hash = ?').run(
+          hashToken(body.refreshToken),
+        );
       }
       return noContent();
     });
 
-    router.get('/auth/user', (request) => json(200, { user: userJson(findUser(authenticate(ctx, request).uid)!) }));
+    router.get('/auth/user', (request) =>
+      json(200, { user: userJson(findUser(authenticate(ctx, request).uid)!) }),
+    );
 
     router.patch('/auth/user', (request) => {
       const { uid } = authenticate(ctx, request);
@@ -317,7 +346,10 @@ export function createAuthModule(ctx: SandboxContext): SandboxModule {
       if (name !== null && (typeof name !== 'string' || name.length > 256)) {
         throw badRequest('"displayName" must be a text of at most 256 characters, or null');
       }
-      db.prepare('UPDATE auth_users SET nome = ? WHERE uid = ?').run(name === '' ? null : name, uid);
+      db.prepare('UPDATE auth_users SET nome = ? WHERE uid = ?').run(
+        name === '' ? null : name,
+        uid,
+      );
       return json(200, { user: userJson(findUser(uid)!) });
     });
 
@@ -342,14 +374,22 @@ export function createAuthModule(ctx: SandboxContext): SandboxModule {
         codigo: string;
         em: number;
       }[];
-      return json(200, rows.map((row) => ({ celular: row.celular, codigo: row.codigo, em: iso(row.em) })));
+      return json(
+        200,
+        rows.map((row) => ({ celular: row.celular, codigo: row.codigo, em: iso(row.em) })),
+      );
     });
 
     router.get('/__sandbox/users', () => {
       const rows = db.prepare('SELECT * FROM auth_users ORDER BY seq').all() as UserRow[];
       return json(
         200,
-        rows.map((row) => ({ uid: row.uid, celular: row.celular, anonimo: row.anonimo === 1, nome: row.nome })),
+        rows.map((row) => ({
+          uid: row.uid,
+          celular: row.celular,
+          anonimo: row.anonimo === 1,
+          nome: row.nome,
+        })),
       );
     });
 
@@ -362,16 +402,25 @@ export function createAuthModule(ctx: SandboxContext): SandboxModule {
       const known =
         db.prepare('SELECT 1 FROM auth_test_numbers WHERE celular = ?').get(celular) ??
         db.prepare('SELECT 1 FROM auth_users WHERE celular = ?').get(celular);
-      if (!known) throw notFound(`${celular} is neither a seeded user nor a user who has signed in`);
+      if (!known)
+        throw notFound(`${celular} is neither a seeded user nor a user who has signed in`);
       const session = newSession(signInPhone(celular));
-      return json(200, { storageKey: SESSION_STORAGE_KEY, storageValue: serializeSession({ v: 1, ...session }) });
+      return json(200, {
+        storageKey: SESSION_STORAGE_KEY,
+        storageValue: serializeSession({ v: 1, ...session }),
+      });
     });
   }
 
   return {
     name: 'auth',
     schema: SCHEMA,
-    seedKeys: { usuarios: seedKey({ validate: validateUsuarios, apply: (_ctx, users) => applyUsuarios(users) }) },
+    seedKeys: {
+      usuarios: seedKey({
+        validate: validateUsuarios,
+        apply: (_ctx, users) => applyUsuarios(users),
+      }),
+    },
     routes,
   };
 }

@@ -27,10 +27,19 @@ const RULES: Readonly<Record<string, Access>> = {
   feedback_form: 'read-only',
 };
 
-function checkAccess(collection: string, id: string | undefined, uid: string, write: boolean): void {
+function checkAccess(
+  collection: string,
+  id: string | undefined,
+  uid: string,
+  write: boolean,
+): void {
   const access = RULES[collection] ?? 'signed-in';
   if ((access === 'owner' && id !== uid) || (access === 'read-only' && write)) {
-    throw new HttpError(403, 'permission-denied', `Missing or insufficient permissions for ${collection}/${id ?? '(new)'}`);
+    throw new HttpError(
+      403,
+      'permission-denied',
+      `Missing or insufficient permissions for ${collection}/${id ?? '(new)'}`,
+    );
   }
 }
 
@@ -52,7 +61,10 @@ function writeBody(body: unknown): { fields: JsonObject; unions: ArrayUnions } {
 export function createDocumentsModule(ctx: SandboxContext): SandboxModule {
   const target = (request: Request) => ({
     collection: documentSegment(request.params.collection, 'collection'),
-    id: request.params.id === undefined ? undefined : documentSegment(request.params.id, 'document id'),
+    id:
+      request.params.id === undefined
+        ? undefined
+        : documentSegment(request.params.id, 'document id'),
   });
 
   function routes(router: Router): void {
@@ -107,7 +119,8 @@ export function createDocumentsModule(ctx: SandboxContext): SandboxModule {
 
     router.put('/__sandbox/docs/:collection/:id', (request) => {
       const { collection, id } = target(request);
-      if (!isObject(request.body)) throw badRequest('The body must be the document\'s fields, a JSON object');
+      if (!isObject(request.body))
+        throw badRequest("The body must be the document's fields, a JSON object");
       setDocument(ctx, collection, id!, request.body);
       return noContent();
     });
@@ -121,7 +134,8 @@ export function createDocumentsModule(ctx: SandboxContext): SandboxModule {
       // seed a broken document on purpose.
       config: seedKey<JsonObject>({
         validate: (value) => {
-          if (!isObject(value)) throw badRequest('"config" must be an object (the fields of config/unico)');
+          if (!isObject(value))
+            throw badRequest('"config" must be an object (the fields of config/unico)');
           return value;
         },
         apply: (c, value) => setDocument(c, 'config', 'unico', value),

@@ -39,14 +39,21 @@ export function unionInto(current: unknown, elements: readonly unknown[]): unkno
 
 export type ArrayUnions = Readonly<Record<string, readonly unknown[]>>;
 
-export function getDocument(ctx: SandboxContext, collection: string, id: string): JsonObject | undefined {
+export function getDocument(
+  ctx: SandboxContext,
+  collection: string,
+  id: string,
+): JsonObject | undefined {
   const row = ctx.db
     .prepare('SELECT data FROM documents WHERE collection = ? AND id = ?')
     .get(collection, id) as { data: string } | undefined;
   return row ? (JSON.parse(row.data) as JsonObject) : undefined;
 }
 
-export function listDocuments(ctx: SandboxContext, collection: string): { id: string; data: JsonObject }[] {
+export function listDocuments(
+  ctx: SandboxContext,
+  collection: string,
+): { id: string; data: JsonObject }[] {
   const rows = ctx.db
     .prepare('SELECT id, data FROM documents WHERE collection = ? ORDER BY created_seq')
     .all(collection) as { id: string; data: string }[];
@@ -54,9 +61,11 @@ export function listDocuments(ctx: SandboxContext, collection: string): { id: st
 }
 
 function write(ctx: SandboxContext, collection: string, id: string, data: JsonObject): void {
-  const seq = (ctx.db.prepare('SELECT COALESCE(MAX(created_seq), 0) + 1 AS seq FROM documents').get() as {
-    seq: number;
-  }).seq;
+  const seq = (
+    ctx.db.prepare('SELECT COALESCE(MAX(created_seq), 0) + 1 AS seq FROM documents').get() as {
+      seq: number;
+    }
+  ).seq;
   ctx.db
     .prepare(
       `INSERT INTO documents (collection, id, data, created_seq) VALUES (?, ?, ?, ?)
@@ -75,7 +84,8 @@ export function setDocument(
   unions: ArrayUnions = {},
 ): void {
   const data: JsonObject = { ...fields };
-  for (const [field, elements] of Object.entries(unions)) data[field] = unionInto(undefined, elements);
+  for (const [field, elements] of Object.entries(unions))
+    data[field] = unionInto(undefined, elements);
   write(ctx, collection, id, data);
 }
 
@@ -90,7 +100,8 @@ export function updateDocument(
   const current = getDocument(ctx, collection, id);
   if (!current) return false;
   const data: JsonObject = { ...current, ...fields };
-  for (const [field, elements] of Object.entries(unions)) data[field] = unionInto(current[field], elements);
+  for (const [field, elements] of Object.entries(unions))
+    data[field] = unionInto(current[field], elements);
   write(ctx, collection, id, data);
   return true;
 }

@@ -26,7 +26,8 @@ function linkBody(body: unknown): LinkData {
   } catch {
     parsed = undefined;
   }
-  if (!parsed || !/^https?:$/.test(parsed.protocol)) throw badRequest('"url" must be an absolute http(s) URL');
+  if (!parsed || !/^https?:$/.test(parsed.protocol))
+    throw badRequest('"url" must be an absolute http(s) URL');
   return { link: url as string, utmParameters: utmOf(parsed) };
 }
 
@@ -43,7 +44,8 @@ export function createLinksModule(ctx: SandboxContext): SandboxModule {
   function routes(router: Router): void {
     // The link the app was opened with: given once, to the first start that asks.
     router.get('/links/initial', () => {
-      const row = db.prepare('SELECT url FROM links_initial WHERE id = 1').get() as { url: string } | undefined;
+      const row = db.prepare('SELECT url FROM links_initial WHERE id = 1').get() as
+        { url: string } | undefined;
       if (!row) return json(200, { link: null });
       db.prepare('DELETE FROM links_initial WHERE id = 1').run();
       return json(200, { link: { link: row.url, utmParameters: utmOf(new URL(row.url)) } });
@@ -64,9 +66,9 @@ export function createLinksModule(ctx: SandboxContext): SandboxModule {
 
     router.post('/__sandbox/links/initial', (request) => {
       const { link } = linkBody(request.body);
-      db.prepare('INSERT INTO links_initial (id, url) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET url = excluded.url').run(
-        link,
-      );
+      db.prepare(
+        'INSERT INTO links_initial (id, url) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET url = excluded.url',
+      ).run(link);
       return json(202, {});
     });
   }

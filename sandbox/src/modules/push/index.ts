@@ -48,16 +48,20 @@ function validatePush(body: unknown): { uid?: string; topic?: string; message: P
   if (!isObject(data)) throw badRequest('"data" must be an object whose values are texts');
   for (const [key, value] of Object.entries(data)) {
     if (typeof value !== 'string') {
-      throw badRequest(`"data.${key}" must be a text (push data values are texts), not ${JSON.stringify(value)}`);
+      throw badRequest(
+        `"data.${key}" must be a text (push data values are texts), not ${JSON.stringify(value)}`,
+      );
     }
   }
   const message: PushMessage = { messageId: randomId(20), data: data as Record<string, string> };
   if (object.notification !== undefined) {
     const n = object.notification;
-    if (!isObject(n)) throw badRequest('"notification" must be an object with "title" and/or "body"');
+    if (!isObject(n))
+      throw badRequest('"notification" must be an object with "title" and/or "body"');
     onlyKeys(n, ['title', 'body'], 'notification');
     for (const key of ['title', 'body'] as const) {
-      if (n[key] !== undefined && typeof n[key] !== 'string') throw badRequest(`"notification.${key}" must be a text`);
+      if (n[key] !== undefined && typeof n[key] !== 'string')
+        throw badRequest(`"notification.${key}" must be a text`);
     }
     message.notification = {
       ...(n.title !== undefined ? { title: n.title as string } : {}),
@@ -71,11 +75,15 @@ export function createPushModule(ctx: SandboxContext): SandboxModule {
   const { db } = ctx;
   const sockets = new Map<string, Set<WebSocket>>();
 
-  const known = (token: string) => db.prepare('SELECT 1 FROM push_devices WHERE token = ?').get(token) !== undefined;
+  const known = (token: string) =>
+    db.prepare('SELECT 1 FROM push_devices WHERE token = ?').get(token) !== undefined;
 
   function register(): string {
     const token = randomToken(32);
-    db.prepare('INSERT INTO push_devices (token, uid, created_at) VALUES (?, NULL, ?)').run(token, ctx.now());
+    db.prepare('INSERT INTO push_devices (token, uid, created_at) VALUES (?, NULL, ?)').run(
+      token,
+      ctx.now(),
+    );
     return token;
   }
 
@@ -83,11 +91,16 @@ export function createPushModule(ctx: SandboxContext): SandboxModule {
     const open = [...(sockets.get(token) ?? [])].filter((s) => s.readyState === s.OPEN);
     if (open.length === 0) return;
     const rows = db
-      .prepare('SELECT seq, message FROM push_queue WHERE token = ? AND delivered_at IS NULL ORDER BY seq')
+      .prepare(
+        'SELECT seq, message FROM push_queue WHERE token = ? AND delivered_at IS NULL ORDER BY seq',
+      )
       .all(token) as { seq: number; message: string }[];
     const mark = db.prepare('UPDATE push_queue SET delivered_at = ? WHERE seq = ?');
     for (const row of rows) {
-      const frame = JSON.stringify({ type: 'message', message: JSON.parse(row.message) as PushMessage });
+      const frame = JSON.stringify({
+        type: 'message',
+        message: JSON.parse(row.message) as PushMessage,
+      });
       for (const socket of open) socket.send(frame);
       mark.run(ctx.now(), row.seq);
     }
@@ -106,7 +119,8 @@ export function createPushModule(ctx: SandboxContext): SandboxModule {
     return token;
   };
   const topicParam = (request: Request) => {
-    if (!TOPIC.test(request.params.topic)) throw badRequest(`Invalid topic name "${request.params.topic}"`);
+    if (!TOPIC.test(request.params.topic))
+      throw badRequest(`Invalid topic name "${request.params.topic}"`);
     return request.params.topic;
   };
 
@@ -120,13 +134,19 @@ export function createPushModule(ctx: SandboxContext): SandboxModule {
 
     router.put('/fcm/devices/:token/topics/:topic', (request) => {
       const token = deviceToken(request);
-      db.prepare('INSERT OR IGNORE INTO push_topics (token, topic) VALUES (?, ?)').run(token, topicParam(request));
+      db.prepare('INSERT OR IGNORE INTO push_topics (token, topic) VALUES (?, ?)').run(
+        token,
+        topicParam(request),
+      );
       return noContent();
     });
 
     router.delete('/fcm/devices/:token/topics/:topic', (request) => {
       const token = deviceToken(request);
-      db.prepare('DELETE FROM push_topics WHERE token = ? AND topic = ?').run(token, topicParam(request));
+      db.prepare('DELETE FROM push_topics WHERE token = ? AND topic = ?').run(
+        token,
+        topicParam(request),
+      );
       return noContent();
     });
 
@@ -135,9 +155,9 @@ export function createPushModule(ctx: SandboxContext): SandboxModule {
       const { uid, topic, message } = validatePush(request.body);
       let tokens: string[];
       if (uid === undefined && topic === undefined) {
-        tokens = (db.prepare('SELECT token FROM push_devices ORDER BY seq').all() as { token: string }[]).map(
-          (row) => row.token,
-        );
+        tokens = (
+          db.prepare('SELECT token FROM push_devices ORDER BY seq').all() as { token: string }[]
+        ).map((row) => row.token);
       } else {
         tokens = (
           db
@@ -217,7 +237,8 @@ export function createPushModule(ctx: SandboxContext): SandboxModule {
     },
     onReset: () => {
       // Their tokens are gone: the devices register again.
-      for (const group of sockets.values()) for (const s of group) s.close(UNKNOWN_TOKEN_CLOSE_CODE, 'unregistered');
+      for (const group of sockets.values())
+        for (const s of group) s.close(UNKNOWN_TOKEN_CLOSE_CODE, 'unregistered');
       sockets.clear();
     },
     close: () => {

@@ -37,11 +37,18 @@ const ANALYTICS_TYPES: Readonly<Record<string, readonly string[]>> = {
   branch: ['event', 'identity', 'logout'],
 };
 
-const BEHAVIOR_METHODS = ['allowAppList', 'allowGeoLocation', 'start', 'generateSessionID', 'collectDeviceInformation'];
+const BEHAVIOR_METHODS = [
+  'allowAppList',
+  'allowGeoLocation',
+  'start',
+  'generateSessionID',
+  'collectDeviceInformation',
+];
 
 const textOrNull = (object: Record<string, unknown>, key: string): string | null => {
   const value = object[key] ?? null;
-  if (value !== null && typeof value !== 'string') throw badRequest(`"${key}" must be a text or null`);
+  if (value !== null && typeof value !== 'string')
+    throw badRequest(`"${key}" must be a text or null`);
   return value;
 };
 
@@ -67,7 +74,8 @@ export function createRecordsModule(ctx: SandboxContext): SandboxModule {
       onlyKeys(body, ['sink', 'type', 'name', 'properties', 'userId'], 'the analytics call');
       const sink = body.sink;
       const types = typeof sink === 'string' ? ANALYTICS_TYPES[sink] : undefined;
-      if (!types) throw badRequest(`"sink" must be one of ${Object.keys(ANALYTICS_TYPES).join(', ')}`);
+      if (!types)
+        throw badRequest(`"sink" must be one of ${Object.keys(ANALYTICS_TYPES).join(', ')}`);
       if (typeof body.type !== 'string' || !types.includes(body.type)) {
         throw badRequest(`"type" of sink ${String(sink)} must be one of ${types.join(', ')}`);
       }
@@ -75,7 +83,14 @@ export function createRecordsModule(ctx: SandboxContext): SandboxModule {
       if (!isObject(properties)) throw badRequest('"properties" must be an object');
       db.prepare(
         'INSERT INTO analytics (sink, type, name, properties, user_id, em) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(sink, body.type, textOrNull(body, 'name'), JSON.stringify(properties), textOrNull(body, 'userId'), ctx.now());
+      ).run(
+        sink,
+        body.type,
+        textOrNull(body, 'name'),
+        JSON.stringify(properties),
+        textOrNull(body, 'userId'),
+        ctx.now(),
+      );
       return json(202, {});
     });
 
@@ -99,13 +114,18 @@ export function createRecordsModule(ctx: SandboxContext): SandboxModule {
 
     // Control API.
     router.get('/__sandbox/crashes', () => {
-      const rows = db.prepare('SELECT message, type, stack, em FROM crashes ORDER BY seq').all() as {
+      const rows = db
+        .prepare('SELECT message, type, stack, em FROM crashes ORDER BY seq')
+        .all() as {
         message: string;
         type: string | null;
         stack: string | null;
         em: number;
       }[];
-      return json(200, rows.map((r) => ({ message: r.message, type: r.type, stack: r.stack, em: iso(r.em) })));
+      return json(
+        200,
+        rows.map((r) => ({ message: r.message, type: r.type, stack: r.stack, em: iso(r.em) })),
+      );
     });
 
     router.get('/__sandbox/analytics', () => {
@@ -131,7 +151,9 @@ export function createRecordsModule(ctx: SandboxContext): SandboxModule {
     });
 
     router.get('/__sandbox/behavior', () => {
-      const rows = db.prepare('SELECT method, args, result, em FROM behavior_calls ORDER BY seq').all() as {
+      const rows = db
+        .prepare('SELECT method, args, result, em FROM behavior_calls ORDER BY seq')
+        .all() as {
         method: string;
         args: string;
         result: string | null;
@@ -139,7 +161,12 @@ export function createRecordsModule(ctx: SandboxContext): SandboxModule {
       }[];
       return json(
         200,
-        rows.map((r) => ({ method: r.method, args: JSON.parse(r.args) as unknown, result: r.result, em: iso(r.em) })),
+        rows.map((r) => ({
+          method: r.method,
+          args: JSON.parse(r.args) as unknown,
+          result: r.result,
+          em: iso(r.em),
+        })),
       );
     });
   }

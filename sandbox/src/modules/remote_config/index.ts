@@ -14,9 +14,13 @@ CREATE TABLE IF NOT EXISTS remote_config (
 type Values = Record<string, string | number | boolean>;
 
 function validateValues(value: unknown): Values {
-  if (!isObject(value)) throw badRequest('"remoteConfig" must be an object of remote-config values');
+  if (!isObject(value))
+    throw badRequest('"remoteConfig" must be an object of remote-config values');
   for (const [key, v] of Object.entries(value)) {
-    if (!['string', 'number', 'boolean'].includes(typeof v) || (typeof v === 'number' && !Number.isFinite(v))) {
+    if (
+      !['string', 'number', 'boolean'].includes(typeof v) ||
+      (typeof v === 'number' && !Number.isFinite(v))
+    ) {
       throw badRequest(`remoteConfig.${key} must be a text, a number or a boolean`);
     }
   }
@@ -27,8 +31,13 @@ export function createRemoteConfigModule(ctx: SandboxContext): SandboxModule {
   const { db } = ctx;
 
   const values = (): Values => {
-    const rows = db.prepare('SELECT key, value FROM remote_config ORDER BY seq').all() as { key: string; value: string }[];
-    return Object.fromEntries(rows.map((row) => [row.key, JSON.parse(row.value) as string | number | boolean]));
+    const rows = db.prepare('SELECT key, value FROM remote_config ORDER BY seq').all() as {
+      key: string;
+      value: string;
+    }[];
+    return Object.fromEntries(
+      rows.map((row) => [row.key, JSON.parse(row.value) as string | number | boolean]),
+    );
   };
 
   return {

@@ -1,0 +1,142 @@
+/** @jest-environment node */
+import { Env } from '../../constants/env';
+import { LoginStore } from '../../stores/login_store';
+import { type FakePorts, installFakePorts } from '../../test_support/fake_ports';
+import {
+  answer,
+  drop,
+  type Handler,
+  type LoopbackServer,
+  REAL_IMMEDIATES,
+  settle,
+  startLoopbackServer,
+} from '../../test_support/loopback_server';
+import { AntiFraudeClient } from '../antifraude_client';
+import { type ApiClient, resetClients } from '../api_client';
+import type { AuthenticatedApiClient } from '../authenticated';
+import { CarteiraClient } from '../carteira_client';
+import { CartaoCreditoClient } from '../cartao_credito_client';
+import { CobrancaClient } from '../cobranca_client';
+import { CupomClient } from '../cupom_client';
+import { apiPath } from '../path';
+import { PlanoClient } from '../plano_client';
+import { RentClient } from '../rent_client';
+import { ZelvoClient } from '../zelvo_client';
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+let server: LoopbackServer;
+let ports: FakePorts;
+let debug: jest.SpyInstance;
+
+const ok: Handler = (_, response) => answer(response, 200, { ok: true });
+
+async function send<T>(request: Promise<T>): Promise<T> {
+  const outcome = await settle(request, debug);
+  if (!outcome.ok) throw outcome.error;
+  return outcome.value;
+}
+
+const authorizations = () => server.requests.map((r) => r.headers.authorization);
+const keys = () => server.requests.map((r) => r.headers['idempotency-key']);
+
+beforeAll(async () => {
+  server = await startLoopbackServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  jest.useFakeTimers(REAL_IMMEDIATES);
+  debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  server.requests.length = 0;
+  server.handle(ok);
+  const base = server.url;
+  Env.set({
+    URL_API: `${base}/api`,
+    URL_RENT_API: `${base}/rent`,
+    URL_CARTEIRA_API: `${base}/carteira`,
+    URL_COBRANCA_API: `${base}/cobranca`,
+    URL_CUPOM_API: `${base}/cupom`,
+    URL_PLANO_RECARGA_API: `${base}/plano`,
+    URL_ANTIFRAUDE_API: `${base}/antifraude`,
+  });
+  resetClients();
+  ports = installFakePorts();
+  LoginStore.resetInstance();
+  await ports.auth.signInAnonymously();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  debug.mockRestore();
+});
+
+describe('the ID token', () => {
+  it('an authenticated call right after a logout carries the new anonymous user token', async () => {
+    const rent = RentClient.instance;
+    await rent.authenticate();
+    await send(rent.get(apiPath('locacao')));
+    await LoginStore.instance.logout();
+    await rent.authenticate();
+    await send(rent.get(apiPath('locacao')));
+    expect(ports.auth.currentUser?.uid).toBe('anon-2');
+    expect(authorizations()).toEqual(['Bearer token-anon-1', 'Bearer token-anon-2']);
+  });
+
+  it('stays on the client until the next authenticated call, and only on that client', async () => {
+    await CarteiraClient.instance.authenticate();
+    await send(CarteiraClient.instance.get(apiPath('saldo')));
+    await send(ZelvoClient.instance.get(apiPath('lockers')));
+    ports.auth.setUser(null);
+    await send(CarteiraClient.instance.get(apiPath('saldo')));
+    await CarteiraClient.instance.authenticate();
+    await send(CarteiraClient.instance.get(apiPath('saldo')));
+    expect(authorizations()).toEqual([
+      'Bearer token-anon-1',
+      undefined,
+      'Bearer token-anon-1',
+      undefined,
+    ]);
+  });
+});
+
+describe('Idempotency-Key', () => {
+  const authenticated: [string, () => AuthenticatedApiClient][] = [
+    ['RentClient', () => RentClient.instance],
+    ['CarteiraClient', () => CarteiraClient.instance],
+    ['CobrancaClient', () => CobrancaClient.instance],
+    ['CupomClient', () => CupomClient.instance],
+    ['AntiFraudeClient', () => AntiFraudeClient.instance],
+    ['CartaoCreditoClient', () => CartaoCreditoClient.instance],
+  ];
+
+  it.each(authenticated)(
+    '%s keeps one key across the retries of a POST and takes a new one for the next',
+    async (_, client) => {
+      let sends = 0;
+      server.handle((request, response) => {
+        sends += 1;
+        if (sends === 1) drop(response);
+        else if (sends === 2) answer(response, 502);
+        else answer(response, 200, { ok: true });
+      });
+      await client().authenticate();
+      await send(client().post(apiPath('alugar'), { lockerId: 'l1' }));
+      await send(client().post(apiPath('alugar'), { lockerId: 'l1' }));
+      await send(client().get(apiPath('alugar')));
+      const [first, second, third, fourth, get] = keys();
+      expect(server.requests).toHaveLength(5);
+      expect(first).toMatch(UUID_V4);
+      expect([second, third]).toEqual([first, first]);
+      expect(fourth).toMatch(UUID_V4);
+      expect(fourth).not.toBe(first);
+      expect(get).toBeUndefined();
+    },
+  );
+
+  it.each<[string, () => ApiClient]>([
+    ['ZelvoClient', () => ZelvoClient.instance],
+    ['PlanoClient', () => PlanoClient.instance],
+  ])('%s sends none', async (_, client) => {
+    await send(client().post(apiPath('x'), {}));
+    expect(keys()).toEqual([undefined]);
+  });
+});
