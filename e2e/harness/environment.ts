@@ -21,10 +21,20 @@ function fullName(test: Circus.TestEntry | undefined): string {
 }
 
 export default class E2eEnvironment extends NodeEnvironment {
+  private readonly state: HarnessState = { pages: [], inTest: false };
+
+  async setup(): Promise<void> {
+    await super.setup();
+    (this.global as unknown as { __zelvoE2e: HarnessState }).__zelvoE2e = this.state;
+  }
+
   async handleTestEvent(event: Circus.Event): Promise<void> {
+    // What a test opens is closed after it; what beforeAll opens lives on.
+    if (event.name === 'test_start') this.state.inTest = true;
+    if (event.name === 'test_done' || event.name === 'test_skip') this.state.inTest = false;
     if (event.name !== 'test_fn_failure' && event.name !== 'hook_failure') return;
-    const state = (this.global as unknown as { __zelvoE2e?: HarnessState }).__zelvoE2e;
-    if (!state || state.pages.length === 0) return;
+    const state = this.state;
+    if (state.pages.length === 0) return;
     const name = fullName('test' in event ? event.test : undefined);
     const slug = name.replace(/[^\w-]+/g, '_').slice(0, 100);
     mkdirSync(FAILURES, { recursive: true });

@@ -137,7 +137,7 @@ export async function newPhonePage(options: PhonePageOptions = {}): Promise<Page
     geolocation: geolocation ?? undefined,
     permissions: [...(geolocation ? ['geolocation'] : []), ...(options.permissions ?? [])],
   });
-  contexts.push({ context, inTest: expect.getState().currentTestName !== undefined });
+  contexts.push({ context, inTest: harnessState().inTest });
   const page = await context.newPage();
   watch(page, expect.getState().currentTestName ?? 'page');
   if (options.signedInAs) {

@@ -10,6 +10,8 @@ export interface PageRecord {
 
 export interface HarnessState {
   pages: PageRecord[];
+  /** Between a test's start and end (its beforeEach/afterEach included), not in beforeAll. */
+  inTest: boolean;
 }
 
 declare global {
@@ -17,6 +19,6 @@ declare global {
 }
 
 export function harnessState(): HarnessState {
-  globalThis.__zelvoE2e ??= { pages: [] };
+  globalThis.__zelvoE2e ??= { pages: [], inTest: false };
   return globalThis.__zelvoE2e;
 }

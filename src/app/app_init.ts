@@ -36,9 +36,7 @@ export async function appInit(
     await SessionIdService.init();
     await pushAuth();
   } catch (error) {
-    clock.after(5000, () =>
-      messengerKey.show({ content: START_FAILURE_TEXT, durationMs: 4000 }),
-    );
+    clock.after(5000, () => messengerKey.show({ content: START_FAILURE_TEXT, durationMs: 4000 }));
     throw error;
   }
   setLoading(false);

@@ -63,7 +63,7 @@ export function handleNavigationState(state: NavigationState | undefined): Navig
   replacing = false;
 
   const present = keysOf(state);
-  for (let i = 0; i < pendingPushes.length; ) {
+  for (let i = 0; i < pendingPushes.length;) {
     const pending = pendingPushes[i]!;
     const pushed = state.routes.find((r) => r.name === pending.name && !pending.known.has(r.key));
     if (pushed) {

@@ -1,25 +1,27 @@
-import { Image, ImageBackground, StyleSheet } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 /** What the app shows while it makes sure a signed-in user exists. */
 export function SplashScreen() {
   return (
-    <ImageBackground
-      source={require('../../assets/images/bg.png')}
-      resizeMode="cover"
-      style={styles.page}
-      testID="splash"
-    >
+    <View style={styles.page} testID="splash">
+      <Image
+        source={require('../../assets/images/bg.png')}
+        resizeMode="cover"
+        style={styles.background}
+      />
       <Image
         source={require('../../assets/images/logo1.png')}
         style={styles.logo}
         accessibilityRole="image"
         accessibilityLabel="Zelvo"
       />
-    </ImageBackground>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#222051' },
+  // An explicit size, or the web sizes the picture by its pixels.
+  background: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
   logo: { width: 200, height: 200 },
 });

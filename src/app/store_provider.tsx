@@ -33,7 +33,8 @@ export function StoresProvider({
 export function useStore<S>(definition: StoreDefinition<S>): S {
   const hosted = useContext(StoresContext);
   const key = definition as StoreDefinition<unknown>;
-  if (!hosted?.definitions.has(key)) throw new Error(`${definition.name} is not hosted at the root`);
+  if (!hosted?.definitions.has(key))
+    throw new Error(`${definition.name} is not hosted at the root`);
   if (!hosted.instances.has(key)) hosted.instances.set(key, definition.create());
   return hosted.instances.get(key) as S;
 }

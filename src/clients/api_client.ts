@@ -55,6 +55,11 @@ export class ApiClient {
       baseURL: settings.baseUrl,
       // Paths are always relative to the service, whatever a segment holds.
       allowAbsoluteUrls: false,
+      // The services answer and never redirect. Browsers and phones follow redirects whatever
+      // this says; on Node (tests, benchmarks) following costs a wrapper per request.
+      maxRedirects: 0,
+      // Node only: no proxy from the environment, as fetch does; the clients reach loopback there.
+      proxy: false,
       adapter: settings.deadlines ? withDeadlines(settings.deadlines) : undefined,
       // Bodies are written and read here, so a retry re-sends the very same text.
       responseType: 'text',

@@ -3,8 +3,6 @@
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { FakeTimersConfig } from '@jest/types/build/Config';
-
 export interface ReceivedRequest {
   method: string;
   url: string;
@@ -106,6 +104,7 @@ export async function until(condition: () => boolean): Promise<void> {
   }
 }
 
-export const REAL_IMMEDIATES = {
+/** Fake timers that leave real I/O its turns. */
+export const REAL_IMMEDIATES: Parameters<typeof jest.useFakeTimers>[0] = {
   doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'],
-} as const;
+};
