@@ -138,8 +138,10 @@ export async function newPhonePage(options: PhonePageOptions = {}): Promise<Page
     permissions: [...(geolocation ? ['geolocation'] : []), ...(options.permissions ?? [])],
   });
   contexts.push({ context, inTest: harnessState().inTest });
+  // Every page of the profile, also those a test opens later with context.newPage().
+  const label = expect.getState().currentTestName ?? 'page';
+  context.on('page', (opened) => watch(opened, label));
   const page = await context.newPage();
-  watch(page, expect.getState().currentTestName ?? 'page');
   if (options.signedInAs) {
     const session = await sandbox().sessions(options.signedInAs);
     // Any same-origin document will do to reach the app's localStorage before the app loads.

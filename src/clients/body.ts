@@ -20,11 +20,8 @@ export function decodeBody(text: unknown, contentType: string | undefined): Deco
 export function plainHeaders(headers: unknown): Record<string, string> {
   const result: Record<string, string> = {};
   if (!headers || typeof headers !== 'object') return result;
-  const source =
-    typeof (headers as { toJSON?: unknown }).toJSON === 'function'
-      ? ((headers as { toJSON(): unknown }).toJSON() as Record<string, unknown>)
-      : (headers as Record<string, unknown>);
-  for (const [name, value] of Object.entries(source)) {
+  // Axios keeps each header as an own property, so no copy through `toJSON` is needed.
+  for (const [name, value] of Object.entries(headers)) {
     if (value === undefined || value === null || value === false) continue;
     result[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
   }
