@@ -59,7 +59,7 @@ module.exports = defineConfig([
       'dist/',
       '.expo/',
       '.data/',
-      '.e2e/',
+      '.e2e*/',
       '.bench/',
       'coverage/',
       'bench/results/',

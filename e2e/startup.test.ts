@@ -22,7 +22,7 @@ describe('start-up', () => {
     });
     await openApp(page);
     const splash = page.getByTestId('splash');
-    await splash.getByRole('img', { name: 'Zelvo' }).waitFor();
+    await splash.getByRole('img', { name: 'Zelvo' }).first().waitFor();
     await page.getByTestId('app-root').waitFor();
     expect(await splash.count()).toBe(0);
 

@@ -12,7 +12,8 @@ import { run } from './lib/processes';
 import { startSandbox, type SandboxProcess } from './lib/sandbox_process';
 import { startStaticServer, type StaticServer } from './lib/static_server';
 
-const WORK = join(ROOT, '.e2e');
+// E2E_WORK_DIR lets runs side by side keep their builds apart.
+const WORK = join(ROOT, process.env.E2E_WORK_DIR ?? '.e2e');
 
 /** Runs the e2e tests; extra arguments go to Jest (a file, `-t name`). Resolves with the exit code. */
 export async function runE2e(jestArgs: string[] = []): Promise<number> {

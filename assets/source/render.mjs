@@ -12,11 +12,15 @@ const jobs = [
   ['bg.svg', 'bg.png', 390, 844, 2],
 ];
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+});
 for (const [source, output, width, height, scale] of jobs) {
   const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
   const svg = readFileSync(join(here, source), 'utf8');
-  await page.setContent(`<style>html,body{margin:0;background:transparent}svg{display:block;width:${width}px;height:${height}px}</style>${svg}`);
+  await page.setContent(
+    `<style>html,body{margin:0;background:transparent}svg{display:block;width:${width}px;height:${height}px}</style>${svg}`,
+  );
   await page.screenshot({ path: join(images, output), omitBackground: true });
   await page.close();
 }

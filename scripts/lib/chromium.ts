@@ -28,6 +28,8 @@ const UNWANTED_PACKAGED_ARGS = [
   /^--disable-web-security$/,
   /^--allow-running-insecure-content$/,
   /^--headless/,
+  // One process per browser cannot outlive its first closed context, and each test closes one.
+  /^--single-process$/,
 ];
 
 export const HOW_TO_GET_CHROMIUM =

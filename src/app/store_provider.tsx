@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useRef } from 'react';
+import { createContext, type ReactNode, useContext, useState } from 'react';
 
 /** A state holder of the root: created at its first lookup, alive as long as the root. */
 export interface StoreDefinition<S> {
@@ -25,9 +25,11 @@ export function StoresProvider({
   definitions: readonly StoreDefinition<unknown>[];
   children: ReactNode;
 }) {
-  const hosted = useRef<Hosted | null>(null);
-  hosted.current ??= { definitions: new Set(definitions), instances: new Map() };
-  return <StoresContext.Provider value={hosted.current}>{children}</StoresContext.Provider>;
+  const [hosted] = useState<Hosted>(() => ({
+    definitions: new Set(definitions),
+    instances: new Map(),
+  }));
+  return <StoresContext.Provider value={hosted}>{children}</StoresContext.Provider>;
 }
 
 export function useStore<S>(definition: StoreDefinition<S>): S {

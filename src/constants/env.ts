@@ -51,8 +51,7 @@ export const Env = {
   },
   /** For tests and tools: use these values instead of the file. */
   set(text: string | Record<string, string>): void {
-    values =
-      typeof text === 'string' ? parseEnvironmentFile(text) : new Map(Object.entries(text));
+    values = typeof text === 'string' ? parseEnvironmentFile(text) : new Map(Object.entries(text));
   },
   /** Fails with an error that names the key when the file lacks it. */
   get(key: EnvKey): string {

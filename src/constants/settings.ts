@@ -1,7 +1,8 @@
 // Deployment settings of the vendor SDKs. They are build settings (EXPO_PUBLIC_…), never
 // committed values; the sandbox adapters accept the placeholders below.
 export const Settings = {
-  behaviorAnalyticsAppKey: process.env.EXPO_PUBLIC_BEHAVIOR_ANALYTICS_APP_KEY ?? 'sandboxappkey0000000',
+  behaviorAnalyticsAppKey:
+    process.env.EXPO_PUBLIC_BEHAVIOR_ANALYTICS_APP_KEY ?? 'sandboxappkey0000000',
   crashReportDsn: process.env.EXPO_PUBLIC_CRASH_REPORT_DSN ?? 'sandbox://crash-reports',
   crashReportTracesSampleRate: 0.3,
 } as const;

@@ -1,4 +1,3 @@
-import type { AuthUser } from '../platform/auth/types';
 import {
   FormatError,
   type JsonMap,
@@ -7,6 +6,14 @@ import {
   requireText,
 } from './format_error';
 import { parseIsoDateTime, toLocalIsoString } from './local_date_time';
+
+/** What the authentication service says of its user. */
+export interface AuthenticatedUser {
+  readonly uid: string;
+  readonly displayName: string | null;
+  readonly phoneNumber: string | null;
+  readonly isAnonymous: boolean;
+}
 
 /** The signed-in user joined with the profile document "user/<id>". */
 export class User {
@@ -53,7 +60,7 @@ export class User {
     });
   }
 
-  static fromEvent(authUser: AuthUser): User {
+  static fromEvent(authUser: AuthenticatedUser): User {
     return new User({
       id: authUser.uid,
       nome: authUser.displayName ?? undefined,

@@ -25,7 +25,9 @@ export class FakeAuth implements AuthPort {
   /** The code each phone number accepts. */
   codes = new Map<string, string>();
   /** Set to make the next operations fail. */
-  failNext: Partial<Record<'signInAnonymously' | 'verifyPhoneNumber' | 'deleteCurrentUser' | 'signIn', Error>> = {};
+  failNext: Partial<
+    Record<'signInAnonymously' | 'verifyPhoneNumber' | 'deleteCurrentUser' | 'signIn', Error>
+  > = {};
   verifyCalls: { phoneNumber: string; callbacks: VerifyPhoneCallbacks }[] = [];
   tokenRefreshes = 0;
   deleted: string[] = [];
@@ -60,7 +62,12 @@ export class FakeAuth implements AuthPort {
 
   async signInAnonymously(): Promise<AuthUser> {
     this.take('signInAnonymously');
-    const user = { uid: `anon-${++this.seq}`, displayName: null, phoneNumber: null, isAnonymous: true };
+    const user = {
+      uid: `anon-${++this.seq}`,
+      displayName: null,
+      phoneNumber: null,
+      isAnonymous: true,
+    };
     this.setUser(user);
     return user;
   }

@@ -1,7 +1,9 @@
 import { Env, MissingEnvKeyError, parseEnvironmentFile } from '../env';
 
 it('reads KEY=VALUE lines, skipping comments and blanks, splitting at the first "="', () => {
-  const values = parseEnvironmentFile('# comment\n\nURL_API=http://h/api?x=1\r\nGOOGLE_API_KEY="k"\nnot a line\n');
+  const values = parseEnvironmentFile(
+    '# comment\n\nURL_API=http://h/api?x=1\r\nGOOGLE_API_KEY="k"\nnot a line\n',
+  );
   expect(Object.fromEntries(values)).toEqual({ URL_API: 'http://h/api?x=1', GOOGLE_API_KEY: 'k' });
 });
 

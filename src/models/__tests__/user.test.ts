@@ -13,7 +13,15 @@ describe('User JSON', () => {
   it('writes all nine keys in order, absent values as null', () => {
     const json = new User({ id: 'u1', nome: 'Ana' }).toJson();
     expect(Object.keys(json)).toEqual([
-      'uuid', 'nome', 'celular', 'anonimo', 'cpf', 'passaporte', 'estrangeiro', 'dataNascimento', 'email',
+      'uuid',
+      'nome',
+      'celular',
+      'anonimo',
+      'cpf',
+      'passaporte',
+      'estrangeiro',
+      'dataNascimento',
+      'email',
     ]);
     expect(json).toMatchObject({ uuid: 'u1', nome: 'Ana', dataNascimento: null, email: null });
   });
@@ -34,7 +42,11 @@ describe('User JSON', () => {
   it.each([
     ['no "uuid"', { nome: 'Ana' }, 'uuid'],
     ['a numeric "uuid"', { uuid: 7 }, 'uuid'],
-    ['a date of birth that is not ISO-8601', { uuid: 'u1', dataNascimento: '10/05/1990' }, 'dataNascimento'],
+    [
+      'a date of birth that is not ISO-8601',
+      { uuid: 'u1', dataNascimento: '10/05/1990' },
+      'dataNascimento',
+    ],
     ['an impossible date', { uuid: 'u1', dataNascimento: '1990-02-31' }, 'dataNascimento'],
     ['a numeric name', { uuid: 'u1', nome: 12 }, 'nome'],
     ['a textual flag', { uuid: 'u1', anonimo: 'false' }, 'anonimo'],
@@ -56,14 +68,38 @@ describe('User rules', () => {
   });
 
   it('merge takes the profile fields, absent ones too, and keeps the identity fields', () => {
-    const target = new User({ id: 'u1', nome: 'Ana', celular: '+5511', anonimo: false, cpf: '1', email: 'a@b.c' });
+    const target = new User({
+      id: 'u1',
+      nome: 'Ana',
+      celular: '+5511',
+      anonimo: false,
+      cpf: '1',
+      email: 'a@b.c',
+    });
     target.merge(new User({ id: 'u2', nome: 'Bia', cpf: '2' }));
-    expect(target).toMatchObject({ id: 'u1', nome: 'Ana', celular: '+5511', anonimo: false, cpf: '2' });
+    expect(target).toMatchObject({
+      id: 'u1',
+      nome: 'Ana',
+      celular: '+5511',
+      anonimo: false,
+      cpf: '2',
+    });
     expect(target.email).toBeUndefined();
   });
 
   it('fromEvent takes the authentication fields only', () => {
-    const user = User.fromEvent({ uid: 'u1', displayName: 'Ana', phoneNumber: '+5511999990000', isAnonymous: false });
-    expect(user.toJson()).toMatchObject({ uuid: 'u1', nome: 'Ana', celular: '+5511999990000', anonimo: false, cpf: null });
+    const user = User.fromEvent({
+      uid: 'u1',
+      displayName: 'Ana',
+      phoneNumber: '+5511999990000',
+      isAnonymous: false,
+    });
+    expect(user.toJson()).toMatchObject({
+      uuid: 'u1',
+      nome: 'Ana',
+      celular: '+5511999990000',
+      anonimo: false,
+      cpf: null,
+    });
   });
 });

@@ -68,7 +68,9 @@ describe('SMS verification', () => {
   it('a verification refused by the service leaves initial and one error event', async () => {
     const { errors } = collect();
     await store().sendToken('11999990000');
-    ports.auth.verifyCalls[0]!.callbacks.verificationFailed(new AuthError('quota', 'Quota exceeded'));
+    ports.auth.verifyCalls[0]!.callbacks.verificationFailed(
+      new AuthError('quota', 'Quota exceeded'),
+    );
     expect(store().state).toBe(LoginState.initial);
     expect(errors).toEqual(['Erro ao enviar SMS: Quota exceeded']);
   });
@@ -88,7 +90,11 @@ describe('signing in with the code', () => {
     await codeSent();
     await store().sendCode('123456');
     expect(ports.auth.deleted).toEqual([anonymous]);
-    expect(ports.db.doc('user', `uid-${PHONE}`)).toMatchObject({ uuid: `uid-${PHONE}`, celular: PHONE, anonimo: false });
+    expect(ports.db.doc('user', `uid-${PHONE}`)).toMatchObject({
+      uuid: `uid-${PHONE}`,
+      celular: PHONE,
+      anonimo: false,
+    });
   });
 
   it('a wrong code raises LoginException "Código inválido"', async () => {
@@ -99,7 +105,11 @@ describe('signing in with the code', () => {
   });
 
   it.each([
-    ['another refusal', new AuthError('user-disabled', 'Disabled'), 'Erro ao efetuar login: Disabled'],
+    [
+      'another refusal',
+      new AuthError('user-disabled', 'Disabled'),
+      'Erro ao efetuar login: Disabled',
+    ],
     ['an already linked credential', new AuthError('provider-already-linked', 'Linked'), null],
   ])('%s', async (_, error, text) => {
     await codeSent();
@@ -115,7 +125,10 @@ describe('profile and links', () => {
     await codeSent();
     await store().sendCode('123456');
     await store().updateUser({ nome: 'Ana Souza', cpf: '52998224725', estrangeiro: false });
-    expect(ports.db.doc('user', `uid-${PHONE}`)).toMatchObject({ nome: 'Ana Souza', cpf: '52998224725' });
+    expect(ports.db.doc('user', `uid-${PHONE}`)).toMatchObject({
+      nome: 'Ana Souza',
+      cpf: '52998224725',
+    });
     expect(ports.auth.currentUser?.displayName).toBe('Ana Souza');
     await flush();
     expect(store().user.isLogged).toBe(true);
@@ -133,7 +146,9 @@ describe('profile and links', () => {
     await ports.db.set('lockerUsuario', 'L1', { usuarios: ['other'] });
     await store().addToLocker('L1');
     await store().addToLocker('L1');
-    expect(ports.db.doc('lockerUsuario', 'L1')).toEqual({ usuarios: ['other', ports.auth.currentUser!.uid] });
+    expect(ports.db.doc('lockerUsuario', 'L1')).toEqual({
+      usuarios: ['other', ports.auth.currentUser!.uid],
+    });
     expect(ports.push.topics).toContain('lockerId-L1');
     await expect(store().addToLocker('missing')).rejects.toThrow();
   });
