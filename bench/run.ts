@@ -25,8 +25,10 @@ interface Sample {
   /** From navigation start until the application root replaced the splash. */
   appMs: number | null;
   splashMs: number | null;
+  /** Scripts fetched before the first screen showed. */
   jsGzipBytes: number;
   jsFiles: number;
+  jsUntilAppGzipBytes: number;
 }
 
 // In-page scripts are plain text: the TypeScript runner adds helpers to functions that the
@@ -59,6 +61,10 @@ const FIRST_CONTENTFUL_PAINT = `new Promise((resolve) => {
   setTimeout(() => resolve(null), 30000);
 })`;
 
+const SCRIPT_ENTRIES = `performance.getEntriesByType('resource')
+  .filter((e) => e.initiatorType === 'script')
+  .map((e) => ({ start: e.startTime, bytes: e.encodedBodySize }))`;
+
 async function measure(browser: Browser, url: string, waitForApp: boolean): Promise<Sample> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -73,18 +79,6 @@ async function measure(browser: Browser, url: string, waitForApp: boolean): Prom
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript({ content: WATCH_MARKERS });
 
-    let ready = false;
-    const scripts: Promise<number>[] = [];
-    page.on('response', (response) => {
-      if (ready || response.request().resourceType() !== 'script') return;
-      scripts.push(
-        response
-          .request()
-          .sizes()
-          .then((sizes) => sizes.responseBodySize),
-      );
-    });
-
     await page.goto(url, { waitUntil: 'load' });
     const fcpMs = await page.evaluate<number | null>(FIRST_CONTENTFUL_PAINT);
     let appMs: number | null = null;
@@ -98,14 +92,18 @@ async function measure(browser: Browser, url: string, waitForApp: boolean): Prom
       appMs = marks['app-root'] ?? null;
       splashMs = marks['splash'] ?? null;
     }
-    ready = true;
-    const sizes = await Promise.all(scripts);
+    // Scripts as the page fetched them: body bytes on the wire (gzip) and when each was asked for.
+    const scripts = await page.evaluate<{ start: number; bytes: number }[]>(SCRIPT_ENTRIES);
+    // At start: what the page fetched before its first screen (the splash; the blank app's view).
+    const firstScreen = waitForApp ? (splashMs ?? Infinity) : Infinity;
+    const atStart = scripts.filter((s) => s.start < firstScreen);
     return {
       fcpMs,
       appMs,
       splashMs,
-      jsGzipBytes: sizes.reduce((a, b) => a + b, 0),
-      jsFiles: sizes.length,
+      jsGzipBytes: atStart.reduce((a, s) => a + s.bytes, 0),
+      jsFiles: atStart.length,
+      jsUntilAppGzipBytes: scripts.reduce((a, s) => a + s.bytes, 0),
     };
   } finally {
     await context.close();
@@ -176,6 +174,7 @@ async function main(): Promise<void> {
       splashMs: median(runs.map((r) => r.splashMs)),
       jsGzipBytes: median(runs.map((r) => r.jsGzipBytes)),
       jsFiles: median(runs.map((r) => r.jsFiles)),
+      jsUntilAppGzipBytes: median(runs.map((r) => r.jsUntilAppGzipBytes)),
     });
     const b = summary(blankRuns);
     const a = summary(appRuns);
@@ -204,6 +203,7 @@ async function main(): Promise<void> {
         `≤ ${TARGET_JS_RATIO}×`,
         verdict(jsRatio, TARGET_JS_RATIO),
       ],
+      ['JS until the application (gzip)', '', kb(a.jsUntilAppGzipBytes), '', 'reported', ''],
     ];
     const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
     console.log(

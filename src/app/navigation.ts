@@ -1,8 +1,10 @@
-import {
-  CommonActions,
-  type NavigationState,
-  StackActions,
-  createNavigationContainerRef,
+// Only types come from the navigation library here: the login store and start-up use these
+// helpers, and the navigator itself loads after the splash.
+import type {
+  NavigationAction,
+  NavigationContainerRef,
+  NavigationState,
+  PartialState,
 } from '@react-navigation/native';
 
 import type { RouteArguments, RouteName } from './route_names';
@@ -10,7 +12,37 @@ import type { RouteArguments, RouteName } from './route_names';
 type ParamList = { [K in RouteName]: RouteArguments[K] };
 
 /** The root navigator, for code that has no view at hand (deep links, the login store). */
-export const navigatorKey = createNavigationContainerRef<ParamList>();
+export const navigatorKey = {
+  current: null as NavigationContainerRef<ParamList> | null,
+  /** The container's ref callback. */
+  attach(ref: NavigationContainerRef<ParamList> | null): void {
+    navigatorKey.current = ref;
+  },
+  getRootState(): NavigationState | undefined {
+    return navigatorKey.current?.getRootState() as NavigationState | undefined;
+  },
+  dispatch(action: NavigationAction): void {
+    if (!navigatorKey.current) throw new Error('The navigator is not ready');
+    navigatorKey.current.dispatch(action);
+  },
+};
+
+// The stack's actions, as the library's action creators build them.
+const StackActions = {
+  push: (name: string, params?: object): NavigationAction => ({
+    type: 'PUSH',
+    payload: { name, params },
+  }),
+  pop: (count: number): NavigationAction => ({ type: 'POP', payload: { count } }),
+  replace: (name: string, params?: object): NavigationAction => ({
+    type: 'REPLACE',
+    payload: { name, params },
+  }),
+  reset: (state: PartialState<NavigationState>): NavigationAction => ({
+    type: 'RESET',
+    payload: state,
+  }),
+};
 
 interface Waiter {
   resolve: (value: unknown) => void;
@@ -34,7 +66,7 @@ export type StateListener = (
 const stateListeners = new Set<StateListener>();
 
 function currentState(): NavigationState {
-  const state = navigatorKey.getRootState() as NavigationState | undefined;
+  const state = navigatorKey.getRootState();
   if (!state) throw new Error('The navigator is not ready');
   return state;
 }
@@ -99,7 +131,7 @@ export function pushNamed<R = unknown, N extends RouteName = RouteName>(
       known: keysOf(currentState()),
       waiter: { resolve: resolve as (value: unknown) => void },
     });
-    navigatorKey.dispatch(StackActions.push(name, args));
+    navigatorKey.dispatch(StackActions.push(name, args as object | undefined));
   });
 }
 
@@ -144,7 +176,7 @@ export function pushNamedAndRemoveUntilHome<N extends RouteName>(
   const state = currentState();
   const home = state.routes[0]!;
   navigatorKey.dispatch(
-    CommonActions.reset({
+    StackActions.reset({
       index: 1,
       routes: [
         { key: home.key, name: home.name, params: home.params },
@@ -157,7 +189,7 @@ export function pushNamedAndRemoveUntilHome<N extends RouteName>(
 /** Swaps the top route for another; no screen view is reported for it. */
 export function replaceNamed<N extends RouteName>(name: N, args?: RouteArguments[N]): void {
   replacing = true;
-  navigatorKey.dispatch(StackActions.replace(name, args));
+  navigatorKey.dispatch(StackActions.replace(name, args as object | undefined));
 }
 
 /** For tests: forget navigator state between renders. */

@@ -1,4 +1,4 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 
 /** What the app shows while it makes sure a signed-in user exists. */
 export function SplashScreen() {
@@ -20,7 +20,13 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#222051' },
+  // On the web the page's launch screen shows through until the pictures are in.
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Platform.OS === 'web' ? 'transparent' : '#222051',
+  },
   // An explicit size, or the web sizes the picture by its pixels.
   background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   logo: { width: 200, height: 200 },

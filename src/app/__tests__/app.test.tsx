@@ -19,7 +19,8 @@ beforeEach(() => {
 async function started() {
   render(<App initialLink={null} />);
   expect(screen.getByTestId('splash')).toBeTruthy();
-  await screen.findByTestId('app-root');
+  // The first lazy load of the application's modules is slow under Jest.
+  await screen.findByTestId('app-root', {}, { timeout: 10_000 });
 }
 
 it('signs in anonymously when nobody is signed in, then replaces the splash', async () => {

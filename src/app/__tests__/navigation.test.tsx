@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import { AppRoot } from '../app';
+import { AppRoot } from '../app_root';
 import {
   navigatorKey,
   pop,

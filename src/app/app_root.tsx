@@ -1,0 +1,40 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { hideBootSplash } from './boot_splash';
+import { handleNavigationState, navigatorKey } from './navigation';
+import { rootStores } from './root_stores';
+import { AppNavigator, type RouteDefinition } from './routes';
+import { ScreenViewObserver } from './screen_view_observer';
+import { StoresProvider } from './store_provider';
+import { installTestHooks } from './test_hooks';
+
+/** The application proper: the root's state holders and the navigator. */
+export function AppRoot({ routes }: { routes?: readonly RouteDefinition[] }) {
+  const observer = useRef(new ScreenViewObserver()).current;
+  useEffect(installTestHooks, []);
+  useEffect(hideBootSplash, []);
+  const onState = (state: Parameters<typeof handleNavigationState>[0]) =>
+    observer.didChange(handleNavigationState(state), state!);
+  return (
+    <GestureHandlerRootView style={styles.root} testID="app-root">
+      <SafeAreaProvider>
+        <StoresProvider definitions={rootStores}>
+          <NavigationContainer
+            ref={navigatorKey.attach}
+            documentTitle={{ formatter: () => 'Zelvo' }}
+            onReady={() => onState(navigatorKey.getRootState())}
+            onStateChange={onState}
+          >
+            <AppNavigator routes={routes} />
+          </NavigationContainer>
+        </StoresProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,2 @@
+/** Native platforms have no page launch screen to take away. */
+export function hideBootSplash(): void {}
