@@ -7,10 +7,14 @@ import { WebSocketServer } from 'ws';
 import { EventBus, type SandboxContext, type SandboxSettings } from './context';
 import { iso } from './formats';
 import { applyCors, isAllowedOrigin } from './http/cors';
-import { badRequest, HttpError } from './http/errors';
-import { json, noContent, Router, type Method, type Reply } from './http/router';
+import { badRequest } from './http/errors';
+import { errorReply, failureReply, readBody, send } from './http/io';
+import { json, noContent, Router, type Method } from './http/router';
 import { MODULES } from './modules';
 import type { SandboxModule, SocketHandler } from './modules/module';
+import { createServiceHost } from './services/host';
+import { SERVICES } from './services';
+import type { ServiceDefinition } from './services/service';
 import {
   applyFixture,
   checkFixture,
@@ -24,7 +28,6 @@ import { objectBody } from './validate';
 export { DEMO_PHONE_NUMBER, DEMO_SMS_CODE } from './demo';
 
 export const HOST = '127.0.0.1';
-const MAX_BODY_BYTES = 5 * 1024 * 1024;
 
 export interface SandboxOptions {
   /** 0 picks a free port. */
@@ -42,6 +45,8 @@ export interface SandboxOptions {
   tokenSecret?: string;
   /** Default: seed/default.json. */
   seedFile?: string;
+  /** The backend services; default: all ten (tests add probe endpoints with `withRoutes`). */
+  services?: readonly ServiceDefinition[];
 }
 
 export interface RunningSandbox {
@@ -51,49 +56,6 @@ export interface RunningSandbox {
 }
 
 const METHODS: readonly string[] = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'];
-
-function readBody(request: IncomingMessage): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    request.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new HttpError(413, 'payload-too-large', `The body exceeds ${MAX_BODY_BYTES} bytes`));
-        request.destroy();
-      } else {
-        chunks.push(chunk);
-      }
-    });
-    request.on('end', () => {
-      const text = Buffer.concat(chunks).toString('utf8');
-      if (text.trim() === '') return resolve(undefined);
-      try {
-        resolve(JSON.parse(text));
-      } catch {
-        reject(new HttpError(400, 'invalid-json', 'The body is not valid JSON'));
-      }
-    });
-    request.on('error', reject);
-  });
-}
-
-function send(response: ServerResponse, reply: Reply): void {
-  for (const [name, value] of Object.entries(reply.headers ?? {})) response.setHeader(name, value);
-  response.statusCode = reply.status;
-  if (reply.body === undefined || reply.status === 204) {
-    response.end();
-    return;
-  }
-  response.setHeader('Content-Type', 'application/json; charset=utf-8');
-  response.setHeader('Cache-Control', 'no-store');
-  response.end(JSON.stringify(reply.body));
-}
-
-const errorReply = (status: number, code: string, message: string): Reply => ({
-  status,
-  body: { error: { code, message } },
-});
 
 export async function startSandbox(options: SandboxOptions): Promise<RunningSandbox> {
   const dataDir = path.resolve(options.dataDir);
@@ -119,7 +81,8 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     log,
   };
 
-  const modules: SandboxModule[] = MODULES.map((create) => create(ctx));
+  const services = createServiceHost(ctx, options.services ?? SERVICES);
+  const modules: SandboxModule[] = [...MODULES.map((create) => create(ctx)), services.module];
   for (const module of modules) if (module.schema) db.exec(module.schema);
 
   const defaultSeed: CheckedFixture = checkFixture(
@@ -177,6 +140,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     if (applyCors(request, response)) return;
+    if (await services.dispatch(request, response)) return;
     const url = new URL(request.url ?? '/', `http://${HOST}`);
     const method = request.method ?? 'GET';
     try {
@@ -197,12 +161,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
       });
       send(response, reply);
     } catch (error) {
-      if (error instanceof HttpError) {
-        send(response, errorReply(error.status, error.code, error.message));
-      } else {
-        console.error(error);
-        send(response, errorReply(500, 'internal', (error as Error).message ?? String(error)));
-      }
+      send(response, failureReply(error));
     }
   }
 

@@ -383,7 +383,7 @@ describe('remote config', () => {
     const first = createSandboxRemoteConfig({ baseUrl: sandbox.url, store });
     expect(first.getNumber('tempo_entrega')).toBe(0);
     expect(first.getString('ajuda')).toBe('');
-    await first.setConfigSettings?.({
+    await first.setConfigSettings({
       fetchTimeoutMillis: 60_000,
       minimumFetchIntervalMillis: HOUR,
     });
@@ -393,11 +393,42 @@ describe('remote config', () => {
 
     await sandbox.call('POST', '/__sandbox/seed', { remoteConfig: { tempo_entrega: 15 } });
     const second = createSandboxRemoteConfig({ baseUrl: sandbox.url, store });
-    await second.setConfigSettings?.({
+    await second.setConfigSettings({
       fetchTimeoutMillis: 60_000,
       minimumFetchIntervalMillis: HOUR,
     });
     expect(await second.fetchAndActivate()).toBe(false);
     expect(second.getNumber('tempo_entrega')).toBe(40);
+  });
+
+  test('a failed or malformed fetch keeps the activated values; an hour later a start fetches again', async () => {
+    const store = memoryStore();
+    let now = Date.now();
+    const start = async (options: { baseUrl?: string; fetch?: typeof fetch } = {}) => {
+      const remoteConfig = createSandboxRemoteConfig({
+        baseUrl: sandbox.url,
+        store,
+        now: () => now,
+        ...options,
+      });
+      await remoteConfig.setConfigSettings({
+        fetchTimeoutMillis: 60_000,
+        minimumFetchIntervalMillis: HOUR,
+      });
+      return remoteConfig;
+    };
+    expect(await (await start()).fetchAndActivate()).toBe(true);
+    await sandbox.call('POST', '/__sandbox/seed', { remoteConfig: { tempo_entrega: 15 } });
+    now += HOUR;
+
+    const offline = await start({ baseUrl: DEAD_URL });
+    await expect(offline.fetchAndActivate()).rejects.toThrow();
+    const malformed = await start({ fetch: async () => new Response('{"valores": {}}') });
+    await expect(malformed.fetchAndActivate()).rejects.toThrow('no "values" object');
+    expect([offline, malformed].map((r) => r.getNumber('tempo_entrega'))).toEqual([40, 40]);
+
+    const later = await start();
+    expect(await later.fetchAndActivate()).toBe(true);
+    expect(later.getNumber('tempo_entrega')).toBe(15);
   });
 });

@@ -13,8 +13,33 @@ import {
   DocumentDatabaseError,
   type DocumentDatabasePort,
 } from '../platform/document_database/types';
-import type { PushMessagingPort, RemoteMessage } from '../platform/push_messaging/types';
+import { plainProperties } from '../platform/analytics/sandbox';
+import type {
+  AnalyticsProperties,
+  EventTrackingPort,
+  EventTrackingSettings,
+} from '../platform/analytics/types';
+import { attributionProperties } from '../platform/attribution/sandbox';
+import type {
+  AttributionEvent,
+  AttributionPort,
+  AttributionSettings,
+} from '../platform/attribution/types';
+import type { AppLifecyclePort } from '../platform/lifecycle/types';
+import type { PreferencesPort } from '../platform/preferences/types';
+import type {
+  BackgroundMessageHandler,
+  PushMessagingPort,
+  RemoteMessage,
+} from '../platform/push_messaging/types';
 import type { LocationPermission } from '../platform/location/types';
+import type { AppUpdate } from '../platform/app_update/types';
+import type { UrlLauncherPort } from '../platform/url_launcher/types';
+import type {
+  RemoteConfigPort,
+  RemoteConfigSettings,
+  RemoteConfigValue,
+} from '../platform/remote_config/types';
 
 type Listener<T> = (value: T) => void;
 
@@ -202,12 +227,195 @@ export class FakePush implements PushMessagingPort {
   deliver(message: RemoteMessage): void {
     for (const l of [...this.messageListeners]) l(message);
   }
+  background: BackgroundMessageHandler | undefined;
+  setBackgroundMessageHandler(handler: BackgroundMessageHandler) {
+    this.background = handler;
+  }
+  /** A message that arrives while the app is in the background. */
+  async deliverInBackground(message: RemoteMessage): Promise<void> {
+    if (!this.background) throw new Error('No background message handler is set');
+    await this.background(message);
+  }
+}
+
+/** Preferences in memory; lists are kept as given. */
+export class FakePreferences implements PreferencesPort {
+  readonly strings = new Map<string, string>();
+  readonly lists = new Map<string, readonly string[]>();
+  reloads = 0;
+
+  async reload() {
+    this.reloads += 1;
+  }
+  async getString(key: string) {
+    return this.strings.get(key) ?? null;
+  }
+  async setString(key: string, value: string) {
+    this.strings.set(key, value);
+  }
+  async getStringList(key: string) {
+    const list = this.lists.get(key);
+    return list ? [...list] : null;
+  }
+  async setStringList(key: string, value: readonly string[]) {
+    this.lists.set(key, [...value]);
+  }
+  async remove(key: string) {
+    this.strings.delete(key);
+    this.lists.delete(key);
+  }
+}
+
+/** A call to an analytics sink, as the sandbox records it; `userId` is the call's own id argument. */
+export interface AnalyticsRecord {
+  sink: 'rudderstack' | 'branch';
+  type: string;
+  name: string | null;
+  properties: Record<string, unknown>;
+  userId: string | null;
+}
+
+class FakeEventTracking implements EventTrackingPort {
+  settings: EventTrackingSettings | undefined;
+  constructor(
+    private readonly records: AnalyticsRecord[],
+    private readonly screens: string[],
+  ) {}
+  private add(
+    type: string,
+    name: string | null,
+    properties?: AnalyticsProperties,
+    userId = null as string | null,
+  ) {
+    this.records.push({
+      sink: 'rudderstack',
+      type,
+      name,
+      properties: plainProperties(properties),
+      userId,
+    });
+  }
+  init(settings: EventTrackingSettings) {
+    this.settings = settings;
+  }
+  track(event: string, properties?: AnalyticsProperties) {
+    this.add('track', event, properties);
+  }
+  screen(name: string, properties: AnalyticsProperties) {
+    this.screens.push(name);
+    this.add('screen', name, properties);
+  }
+  identify(userId: string, traits: AnalyticsProperties) {
+    this.add('identify', null, traits, userId);
+  }
+  alias(newId: string) {
+    this.add('alias', null, {}, newId);
+  }
+}
+
+class FakeAttribution implements AttributionPort {
+  settings: AttributionSettings | undefined;
+  constructor(private readonly records: AnalyticsRecord[]) {}
+  private add(
+    type: string,
+    name: string | null,
+    event?: AttributionEvent,
+    userId = null as string | null,
+  ) {
+    this.records.push({
+      sink: 'branch',
+      type,
+      name,
+      properties: attributionProperties(event),
+      userId,
+    });
+  }
+  init(settings: AttributionSettings) {
+    this.settings = settings;
+  }
+  requestTrackingAuthorization() {}
+  logStandardEvent(name: string, event?: AttributionEvent) {
+    this.add('event', name, event);
+  }
+  logCustomEvent(name: string, event?: AttributionEvent) {
+    this.add('event', name, event);
+  }
+  setIdentity(userId: string) {
+    this.add('identity', null, undefined, userId);
+  }
+  logout() {
+    this.add('logout', null);
+  }
+}
+
+/** `resume()` brings the app back to the foreground. */
+export class FakeLifecycle implements AppLifecyclePort {
+  private readonly listeners = new Set<() => void>();
+  onResume(listener: () => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  resume(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/** Values set in `remote` become active at the next successful `fetchAndActivate`. */
+export class FakeRemoteConfig implements RemoteConfigPort {
+  remote: Record<string, RemoteConfigValue> = {};
+  active: Record<string, RemoteConfigValue> = {};
+  settings: RemoteConfigSettings | undefined;
+  /** Set to make the next fetch fail. */
+  failFetch: Error | null = null;
+  fetches = 0;
+
+  async setConfigSettings(settings: RemoteConfigSettings) {
+    this.settings = settings;
+  }
+  async setDefaults() {}
+  async fetchAndActivate() {
+    this.fetches += 1;
+    if (this.failFetch) throw this.failFetch;
+    this.active = { ...this.remote };
+    return true;
+  }
+  getString(key: string) {
+    return key in this.active ? String(this.active[key]) : '';
+  }
+  getNumber(key: string) {
+    const value = this.active[key];
+    return typeof value === 'number' ? value : 0;
+  }
+  getBoolean(key: string) {
+    return this.active[key] === true;
+  }
+}
+
+/** Records the links opened; `canOpen` says which ones some app can open. */
+export class FakeUrlLauncher implements UrlLauncherPort {
+  launched: string[] = [];
+  canOpen: (url: string) => boolean = () => true;
+
+  async canLaunch(url: string) {
+    return this.canOpen(url);
+  }
+  async launch(url: string) {
+    this.launched.push(url);
+  }
 }
 
 export interface FakePorts {
   auth: FakeAuth;
   db: FakeDocumentDatabase;
   push: FakePush;
+  remoteConfig: FakeRemoteConfig;
+  urlLauncher: FakeUrlLauncher;
+  /** What the app store offers; null: the installed version is current. */
+  appUpdate: { update: AppUpdate | null };
+  preferences: FakePreferences;
+  lifecycle: FakeLifecycle;
+  /** Both analytics sinks' calls, in order. */
+  analytics: AnalyticsRecord[];
   crashes: unknown[];
   screens: string[];
   behavior: string[];
@@ -219,6 +427,12 @@ export function installFakePorts(): FakePorts {
   const auth = new FakeAuth();
   const db = new FakeDocumentDatabase();
   const push = new FakePush();
+  const remoteConfig = new FakeRemoteConfig();
+  const urlLauncher = new FakeUrlLauncher();
+  const appUpdate: FakePorts['appUpdate'] = { update: null };
+  const preferences = new FakePreferences();
+  const lifecycle = new FakeLifecycle();
+  const analytics: AnalyticsRecord[] = [];
   const crashes: unknown[] = [];
   const screens: string[] = [];
   const behavior: string[] = [];
@@ -237,28 +451,25 @@ export function installFakePorts(): FakePorts {
       collectDeviceInformation: async (id) => void behavior.push(`collectDeviceInformation:${id}`),
     },
     location: { requestPermission: async () => locationPermission },
-    preferences: {
-      reload: async () => undefined,
-      getString: async () => null,
-      setString: async () => undefined,
-      getStringList: async () => null,
-      setStringList: async () => undefined,
-      remove: async () => undefined,
-    },
-    eventTracking: { screen: (name) => void screens.push(name) },
-    remoteConfig: {
-      setDefaults: async () => undefined,
-      fetchAndActivate: async () => true,
-      getString: () => '',
-      getNumber: () => 0,
-      getBoolean: () => false,
-    },
+    preferences,
+    eventTracking: new FakeEventTracking(analytics, screens),
+    attribution: new FakeAttribution(analytics),
+    lifecycle,
+    remoteConfig,
+    urlLauncher,
+    appUpdate: { checkForUpdate: async () => appUpdate.update },
   };
   setPorts(fakes);
   return {
     auth,
     db,
     push,
+    remoteConfig,
+    urlLauncher,
+    appUpdate,
+    preferences,
+    lifecycle,
+    analytics,
     crashes,
     screens,
     behavior,

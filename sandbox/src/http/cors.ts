@@ -18,7 +18,10 @@ export function applyCors(request: IncomingMessage, response: ServerResponse): b
   if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
     if (origin && LOOPBACK_ORIGIN.test(origin)) {
       response.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
-      response.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+      response.setHeader(
+        'Access-Control-Allow-Headers',
+        'Authorization, Content-Type, Idempotency-Key',
+      );
       response.setHeader('Access-Control-Max-Age', '600');
     }
     response.statusCode = 204;

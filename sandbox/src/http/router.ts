@@ -19,12 +19,12 @@ export interface Reply {
   readonly headers?: Readonly<Record<string, string>>;
 }
 
-export type Handler = (request: Request) => Reply | Promise<Reply>;
+export type Handler<R extends Request = Request> = (request: R) => Reply | Promise<Reply>;
 
-interface Route {
+interface Route<R extends Request> {
   readonly method: Method;
   readonly segments: readonly string[];
-  readonly handler: Handler;
+  readonly handler: Handler<R>;
 }
 
 export const json = (status: number, body: unknown): Reply => ({ status, body });
@@ -35,33 +35,33 @@ function splitPath(path: string): string[] {
 }
 
 /** Path patterns with `:name` segments; parameters arrive URL-decoded. */
-export class Router {
-  private readonly routes: Route[] = [];
+export class Router<R extends Request = Request> {
+  private readonly routes: Route<R>[] = [];
 
-  add(method: Method, pattern: string, handler: Handler): void {
+  add(method: Method, pattern: string, handler: Handler<R>): void {
     this.routes.push({ method, segments: splitPath(pattern), handler });
   }
 
-  get(pattern: string, handler: Handler): void {
+  get(pattern: string, handler: Handler<R>): void {
     this.add('GET', pattern, handler);
   }
-  post(pattern: string, handler: Handler): void {
+  post(pattern: string, handler: Handler<R>): void {
     this.add('POST', pattern, handler);
   }
-  put(pattern: string, handler: Handler): void {
+  put(pattern: string, handler: Handler<R>): void {
     this.add('PUT', pattern, handler);
   }
-  patch(pattern: string, handler: Handler): void {
+  patch(pattern: string, handler: Handler<R>): void {
     this.add('PATCH', pattern, handler);
   }
-  delete(pattern: string, handler: Handler): void {
+  delete(pattern: string, handler: Handler<R>): void {
     this.add('DELETE', pattern, handler);
   }
 
   match(
     method: string,
     path: string,
-  ): { handler: Handler; params: Record<string, string> } | undefined {
+  ): { handler: Handler<R>; params: Record<string, string> } | undefined {
     const parts = splitPath(path);
     for (const route of this.routes) {
       if (route.method !== method || route.segments.length !== parts.length) continue;

@@ -1,5 +1,6 @@
 import { createAuthModule } from './auth';
 import { createDocumentsModule } from './documents';
+import { createLaunchesModule } from './launches';
 import { createLinksModule } from './links';
 import type { ModuleFactory } from './module';
 import { createPushModule } from './push';
@@ -14,4 +15,5 @@ export const MODULES: readonly ModuleFactory[] = [
   createRemoteConfigModule,
   createLinksModule,
   createRecordsModule,
+  createLaunchesModule,
 ];

@@ -19,14 +19,22 @@ interface Kept {
 
 const TRUE_TEXTS = new Set(['1', 'true', 't', 'yes', 'y', 'on']);
 
+const isValue = (value: unknown): value is RemoteConfigValue =>
+  typeof value === 'string' || typeof value === 'boolean' || Number.isFinite(value);
+
+/** Only texts, numbers and booleans are values; anything else is dropped. */
+function valuesOf(given: unknown): Record<string, RemoteConfigValue> | undefined {
+  if (typeof given !== 'object' || given === null || Array.isArray(given)) return undefined;
+  return Object.fromEntries(Object.entries(given).filter(([, value]) => isValue(value)));
+}
+
 function parseKept(text: string | null): Kept | undefined {
   if (!text) return undefined;
   try {
-    const kept = JSON.parse(text) as Kept;
-    return typeof kept.values === 'object' &&
-      kept.values !== null &&
-      typeof kept.fetchedAt === 'number'
-      ? kept
+    const kept = JSON.parse(text) as { values?: unknown; fetchedAt?: unknown };
+    const values = valuesOf(kept.values);
+    return values && typeof kept.fetchedAt === 'number' && Number.isFinite(kept.fetchedAt)
+      ? { values, fetchedAt: kept.fetchedAt }
       : undefined;
   } catch {
     return undefined;
@@ -72,23 +80,22 @@ class SandboxRemoteConfig implements RemoteConfigPort {
 
   async fetchAndActivate(): Promise<boolean> {
     await this.loaded;
-    if (
-      this.fetchedAt !== undefined &&
-      this.now() - this.fetchedAt < this.settings.minimumFetchIntervalMillis
-    ) {
+    const age = this.fetchedAt === undefined ? undefined : this.now() - this.fetchedAt;
+    // A fetch time ahead of the clock (the clock was set back) would otherwise throttle for good.
+    if (age !== undefined && age >= 0 && age < this.settings.minimumFetchIntervalMillis) {
       return false; // throttled: the values activated earlier stay
     }
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this.settings.fetchTimeoutMillis);
     try {
-      const response = await this.client.request<{ values: Record<string, RemoteConfigValue> }>(
-        'GET',
-        '/remote-config',
-        { signal: controller.signal },
-      );
-      if (!response.ok || !response.body)
-        throw new Error(`Remote config fetch failed: ${response.error?.message}`);
-      this.active = { ...response.body.values };
+      const response = await this.client.request<{ values?: unknown }>('GET', '/remote-config', {
+        signal: controller.signal,
+      });
+      if (!response.ok) throw new Error(`Remote config fetch failed: ${response.error?.message}`);
+      const values = valuesOf(response.body?.values);
+      // A malformed answer activates nothing: the values of the last good fetch stay.
+      if (!values) throw new Error('Remote config fetch failed: the answer has no "values" object');
+      this.active = values;
       this.fetchedAt = this.now();
       await this.options.store
         .setItem(

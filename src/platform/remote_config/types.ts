@@ -7,8 +7,8 @@ export interface RemoteConfigSettings {
 }
 
 export interface RemoteConfigPort {
-  /** Fetch timeout and throttling (optional for now so existing fakes stay valid). */
-  setConfigSettings?(settings: RemoteConfigSettings): Promise<void>;
+  /** Fetch timeout and throttling; applies to the next `fetchAndActivate`. */
+  setConfigSettings(settings: RemoteConfigSettings): Promise<void>;
   setDefaults(defaults: Readonly<Record<string, RemoteConfigValue>>): Promise<void>;
   /** Fetches the values and makes them the active ones. */
   fetchAndActivate(): Promise<boolean>;

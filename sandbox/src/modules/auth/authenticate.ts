@@ -12,7 +12,10 @@ export interface AuthenticatedUser {
  * The caller from its "Authorization: Bearer <ID token>" header: a valid signature, not expired,
  * and a user that still exists. Anything else is 401.
  */
-export function authenticate(ctx: SandboxContext, request: Request): AuthenticatedUser {
+export function authenticate(
+  ctx: SandboxContext,
+  request: Pick<Request, 'headers'>,
+): AuthenticatedUser {
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
   if (!match) throw new HttpError(401, 'unauthenticated', 'A bearer ID token is required');

@@ -1,0 +1,4 @@
+import { authenticatedService } from './service';
+
+/** The identity checks. */
+export const antifraudeService = authenticatedService('antifraude');

@@ -1,0 +1,25 @@
+import { antifraudeService } from './antifraude';
+import { apiService } from './api';
+import { carteiraService } from './carteira';
+import { cobrancaService } from './cobranca';
+import { cupomService } from './cupom';
+import { deliveryService } from './delivery';
+import { planoService } from './plano';
+import { propriedadesService } from './propriedades';
+import { rentService } from './rent';
+import type { ServiceDefinition } from './service';
+import { valorService } from './valor';
+
+/** The backend services, each at "/" + its name. "/google" stays free for the Google web services. */
+export const SERVICES: readonly ServiceDefinition[] = [
+  apiService,
+  rentService,
+  carteiraService,
+  cobrancaService,
+  cupomService,
+  planoService,
+  valorService,
+  antifraudeService,
+  deliveryService,
+  propriedadesService,
+];

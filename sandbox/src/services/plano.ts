@@ -1,0 +1,4 @@
+import { openService } from './service';
+
+/** The recharge plans. */
+export const planoService = openService('plano');

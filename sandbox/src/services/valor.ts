@@ -1,0 +1,4 @@
+import { openService } from './service';
+
+/** Prices of the products. */
+export const valorService = openService('valor');
