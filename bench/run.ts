@@ -9,6 +9,7 @@ import { buildWeb } from '../scripts/lib/build';
 import { chromiumVersion, findChromium, launchArgs } from '../scripts/lib/chromium';
 import { environmentText } from '../scripts/lib/env_file';
 import { ROOT } from '../scripts/lib/paths';
+import { printMicroResults, runMicroBenchmarks } from './micro';
 import { freePort } from '../scripts/lib/ports';
 import { startSandbox, type SandboxProcess } from '../scripts/lib/sandbox_process';
 import { startStaticServer, type StaticServer } from '../scripts/lib/static_server';
@@ -217,6 +218,9 @@ async function main(): Promise<void> {
       );
     }
 
+    const micro = runMicroBenchmarks();
+    printMicroResults(micro);
+
     mkdirSync(join(ROOT, 'bench', 'results'), { recursive: true });
     writeFileSync(
       RESULTS,
@@ -235,6 +239,7 @@ async function main(): Promise<void> {
           },
           targets: { firstContentfulPaint: TARGET_FCP_RATIO, jsGzipAtStart: TARGET_JS_RATIO },
           samples: { blank: blankRuns, app: appRuns },
+          sideBySide: micro,
         },
         null,
         2,
