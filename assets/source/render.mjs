@@ -10,6 +10,11 @@ const images = join(here, '..', 'images');
 const jobs = [
   ['logo1.svg', 'logo1.png', 200, 200, 3],
   ['bg.svg', 'bg.png', 390, 844, 2],
+  ['logo-pequeno.svg', 'logo-pequeno.png', 40, 40, 3],
+  ['avatar-null.svg', 'avatar-null.jpeg', 120, 120, 2],
+  ['produto.svg', 'produto.png', 300, 150, 2],
+  ['localizacao.svg', 'localizacao.png', 150, 150, 2],
+  ['icon.svg', 'icon.png', 60, 60, 2],
 ];
 
 const browser = await chromium.launch({
@@ -21,7 +26,12 @@ for (const [source, output, width, height, scale] of jobs) {
   await page.setContent(
     `<style>html,body{margin:0;background:transparent}svg{display:block;width:${width}px;height:${height}px}</style>${svg}`,
   );
-  await page.screenshot({ path: join(images, output), omitBackground: true });
+  const jpeg = output.endsWith('.jpeg');
+  await page.screenshot(
+    jpeg
+      ? { path: join(images, output), type: 'jpeg', quality: 85 }
+      : { path: join(images, output), omitBackground: true },
+  );
   await page.close();
 }
 await browser.close();

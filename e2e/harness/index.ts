@@ -12,6 +12,7 @@ import { SandboxClient } from './sandbox_client';
 import { harnessState } from './state';
 
 export * from './sandbox_client';
+export * from './accessibility';
 
 function setting(name: string): string {
   const value = process.env[name];

@@ -16,7 +16,7 @@ describe('routes and CORS', () => {
   test.each([
     ['GET', '/nope'],
     ['POST', '/__sandbox/nope'],
-    ['GET', '/api/lockers'],
+    ['GET', '/api/armarios'],
     ['DELETE', '/__sandbox/reset'],
   ])('%s %s is 404 with a JSON error', async (method, route) => {
     const response = await sandbox.call(method, route);
@@ -139,7 +139,7 @@ describe('reset and seed', () => {
 
   test.each([
     ['not an object', [1, 2]],
-    ['an unknown key', { remoteConfig: {}, lockers: [] }],
+    ['an unknown key', { remoteConfig: {}, armarios: [] }],
     ['remote config values that are objects', { remoteConfig: { a: { b: 1 } } }],
     ['config that is not an object', { config: 'x' }],
     ['usuarios that is not an array', { usuarios: {} }],

@@ -122,8 +122,8 @@ describe('the ten services', () => {
     });
   });
 
-  test('only whole base paths belong to a service; "/google" is not served', async () => {
-    for (const route of ['/rentals/health', '/google/health', '/RENT/health']) {
+  test('only whole base paths belong to a service', async () => {
+    for (const route of ['/rentals/health', '/googles/health', '/RENT/health']) {
       expect((await sandbox.call('GET', route)).status).toBe(404);
     }
     expect(await logged()).toEqual([]);
@@ -277,7 +277,7 @@ describe('faults', () => {
   });
 
   test.each<[Record<string, unknown>, RegExp]>([
-    [{ service: 'google', status: 503, times: 1 }, /"service" must be "\*" or one of api, rent/],
+    [{ service: 'imagens', status: 503, times: 1 }, /"service" must be "\*" or one of api, rent/],
     [{ service: 'api', status: 503 }, /"times"/],
     [{ service: 'api', status: 503, times: 0 }, /"times"/],
     [{ service: 'api', status: 99, times: 1 }, /"status"/],

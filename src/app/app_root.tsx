@@ -1,16 +1,20 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { hideBootSplash } from './boot_splash';
-import { handleNavigationState, navigatorKey } from './navigation';
+import { DialogLayer } from './dialogs';
+import { attachNavigator, handleNavigationState, navigatorKey } from './navigation';
 import { rootStores } from './root_stores';
 import { AppNavigator, type RouteDefinition } from './routes';
 import { ScreenViewObserver } from './screen_view_observer';
 import { StoresProvider } from './store_provider';
 import { installTestHooks } from './test_hooks';
+
+// The loader waits for the fonts too; they travel with the application, not the splash.
+export { loadFonts } from '../theme/fonts';
 
 /** The application proper: the root's state holders and the navigator. */
 export function AppRoot({ routes }: { routes?: readonly RouteDefinition[] }) {
@@ -24,13 +28,14 @@ export function AppRoot({ routes }: { routes?: readonly RouteDefinition[] }) {
       <SafeAreaProvider>
         <StoresProvider definitions={rootStores}>
           <NavigationContainer
-            ref={navigatorKey.attach}
+            ref={attachNavigator}
             documentTitle={{ formatter: () => 'Zelvo' }}
             onReady={() => onState(navigatorKey.getRootState())}
             onStateChange={onState}
           >
             <AppNavigator routes={routes} />
           </NavigationContainer>
+          <DialogLayer />
         </StoresProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -1,3 +1,7 @@
 // The application (navigator, gestures, screens) is its own bundle on the web: it loads while
-// the splash is up, so the splash comes sooner.
-export const loadAppRoot = () => import('./app_root');
+// the splash is up, so the splash comes sooner. The fonts load with it (the splash needs none).
+export const loadAppRoot = () =>
+  import('./app_root').then(async (root) => {
+    await root.loadFonts();
+    return root;
+  });

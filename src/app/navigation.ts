@@ -13,19 +13,20 @@ type ParamList = { [K in RouteName]: RouteArguments[K] };
 
 /** The root navigator, for code that has no view at hand (deep links, the login store). */
 export const navigatorKey = {
-  current: null as NavigationContainerRef<ParamList> | null,
-  /** The container's ref callback. */
-  attach(ref: NavigationContainerRef<ParamList> | null): void {
-    navigatorKey.current = ref;
-  },
+  container: null as NavigationContainerRef<ParamList> | null,
   getRootState(): NavigationState | undefined {
-    return navigatorKey.current?.getRootState() as NavigationState | undefined;
+    return navigatorKey.container?.getRootState() as NavigationState | undefined;
   },
   dispatch(action: NavigationAction): void {
-    if (!navigatorKey.current) throw new Error('The navigator is not ready');
-    navigatorKey.current.dispatch(action);
+    if (!navigatorKey.container) throw new Error('The navigator is not ready');
+    navigatorKey.container.dispatch(action);
   },
 };
+
+/** The navigation container's ref callback. */
+export function attachNavigator(ref: NavigationContainerRef<ParamList> | null): void {
+  navigatorKey.container = ref;
+}
 
 // The stack's actions, as the library's action creators build them.
 const StackActions = {
@@ -125,10 +126,16 @@ export function pushNamed<R = unknown, N extends RouteName = RouteName>(
   name: N,
   args?: RouteArguments[N],
 ): Promise<R | undefined> {
+  const state = currentState();
+  if (!state.routeNames.includes(name)) {
+    // A screen of a later feature: the caller goes on as if the page had closed at once.
+    console.warn(`No route named ${name}`);
+    return Promise.resolve(undefined);
+  }
   return new Promise((resolve) => {
     pendingPushes.push({
       name,
-      known: keysOf(currentState()),
+      known: keysOf(state),
       waiter: { resolve: resolve as (value: unknown) => void },
     });
     navigatorKey.dispatch(StackActions.push(name, args as object | undefined));

@@ -7,6 +7,14 @@ export interface RouteArguments {
   '/login': undefined;
   '/login/code': undefined;
   '/user': undefined;
+  '/sobre': undefined;
+  '/termos-de-uso': undefined;
+  '/ajuda': undefined;
+  '/cc': undefined;
+  '/carregar-carteira': undefined;
+  '/carteira': undefined;
+  '/metodo-pagamento': undefined;
+  '/search': undefined;
   [testOrLaterRoute: `/${string}`]: object | undefined;
 }
 

@@ -1,9 +1,14 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { AjudaScreen } from '../screens/ajuda_screen';
 import { PlaceholderHomeScreen } from '../screens/placeholder_home_screen';
+import { TermosDeUsoScreen } from '../screens/termos_de_uso_screen';
+import { ZelvoColors } from '../theme/theme';
+import { AppUpdatePrompt } from '../views/app_update_prompt';
 import type { RouteName } from './route_names';
-import { horizontalSlide } from './transitions';
+import { horizontalSlide, slideFromBottom, slideFromTop } from './transitions';
 
 export interface RouteDefinition {
   name: RouteName;
@@ -11,31 +16,60 @@ export interface RouteDefinition {
   options?: StackNavigationOptions;
 }
 
-/** The route table. The home screen stands in as a placeholder until it is built. */
+function HomeRoute() {
+  return (
+    <AppUpdatePrompt>
+      <PlaceholderHomeScreen />
+    </AppUpdatePrompt>
+  );
+}
+
+/** The route table: every route whose screen exists. Features add theirs. */
 export const routeTable: readonly RouteDefinition[] = [
-  { name: '/', component: PlaceholderHomeScreen },
+  { name: '/', component: HomeRoute },
+  { name: '/termos-de-uso', component: TermosDeUsoScreen },
+  { name: '/ajuda', component: AjudaScreen },
 ];
+
+/** Pages that do not slide in horizontally, by name; they keep it wherever they are registered. */
+export const PAGE_TRANSITIONS: Readonly<Partial<Record<RouteName, StackNavigationOptions>>> = {
+  '/login': slideFromTop,
+  '/cc': slideFromTop,
+  '/carregar-carteira': slideFromTop,
+  '/search': slideFromBottom,
+  '/alugar/delivery/fila': slideFromTop,
+};
 
 const Stack = createStackNavigator();
 
 const screenOptions: StackNavigationOptions = {
   ...horizontalSlide,
   headerShown: false,
+  // No page is drawn taller than the screen: on touch browsers the stack otherwise lets the
+  // focused page grow with its content and the document scroll (a floating button would be
+  // pushed below the screen's edge).
+  headerMode: 'float',
   // On the web the page body would scroll instead of the screen, and lists would render every row.
-  cardStyle: { flex: 1, overflow: 'hidden', backgroundColor: '#F8F8F8' },
+  cardStyle: { flex: 1, overflow: 'hidden', backgroundColor: ZelvoColors.background },
 };
 
 export function AppNavigator({ routes = routeTable }: { routes?: readonly RouteDefinition[] }) {
   return (
-    <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
-      {routes.map((route) => (
-        <Stack.Screen
-          key={route.name}
-          name={route.name}
-          component={route.component}
-          options={route.options}
-        />
-      ))}
-    </Stack.Navigator>
+    // Clips the pages that slide in and out, so that the page never grows wider than the screen
+    // (a phone browser would zoom the whole page out).
+    <View style={styles.clip}>
+      <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
+        {routes.map((route) => (
+          <Stack.Screen
+            key={route.name}
+            name={route.name}
+            component={route.component}
+            options={{ ...PAGE_TRANSITIONS[route.name], ...route.options }}
+          />
+        ))}
+      </Stack.Navigator>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ clip: { flex: 1, overflow: 'hidden' } });

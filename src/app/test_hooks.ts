@@ -1,16 +1,45 @@
 import { Platform } from 'react-native';
 
 import { Env } from '../constants/env';
+import { NotificationStore } from '../stores/notification_store';
 import { pop, pushNamed } from './navigation';
+
+interface RecordedEvent {
+  readonly event: string;
+  readonly message: string;
+  readonly data: unknown;
+}
+
+/** What the notification store published since the recorder started (null: cleared). */
+let published: (RecordedEvent | null)[] | undefined;
+
+function startNotificationRecorder(): void {
+  if (published) return;
+  const events: (RecordedEvent | null)[] = [];
+  published = events;
+  // The same lookup a waiting screen makes: it creates the store when nobody has yet.
+  NotificationStore.instance.subscribe((event) =>
+    events.push(
+      event
+        ? { event: event.event, message: event.message, data: structuredClone(event.data) }
+        : null,
+    ),
+  );
+}
 
 /**
  * With the sandbox adapters on the web, end-to-end tests drive the navigator directly for
- * routes that no screen reaches yet. Builds for real users never install it.
+ * routes that no screen reaches yet, and read what the notification store publishes. Builds
+ * for real users never install it.
  */
 export function installTestHooks(): void {
   if (Platform.OS !== 'web' || Env.get('ADAPTERS') !== 'sandbox') return;
   (globalThis as { __zelvo?: object }).__zelvo = {
     pushNamed: (name: `/${string}`) => void pushNamed(name),
     pop: () => pop(),
+    notifications: {
+      start: startNotificationRecorder,
+      events: () => (published ?? []).map((event) => (event ? { ...event } : null)),
+    },
   };
 }

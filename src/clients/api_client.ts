@@ -4,6 +4,7 @@ import { decodeBody, plainHeaders } from './body';
 import type { CancelToken } from './cancel_token';
 import { type Deadlines, withDeadlines } from './deadlines';
 import type { ApiPath } from './path';
+import type { EncodedQuery } from './query';
 import { installRetryPolicy } from './retry_policy';
 import { type ApiResponse, TransportError, toTransportError } from './transport_error';
 
@@ -69,7 +70,12 @@ export class ApiClient {
     installRetryPolicy(this.http);
   }
 
-  get(path: ApiPath, queryParameters?: QueryParameters, options: RequestOptions = {}) {
+  /** An `EncodedQuery` goes on the wire exactly as built; parameters are encoded by axios. */
+  get(
+    path: ApiPath,
+    queryParameters?: QueryParameters | EncodedQuery,
+    options: RequestOptions = {},
+  ) {
     return this.send('GET', path, undefined, queryParameters, options);
   }
 
@@ -82,9 +88,10 @@ export class ApiClient {
     method: Method,
     path: ApiPath,
     body: object | undefined,
-    params: QueryParameters | undefined,
+    params: QueryParameters | EncodedQuery | undefined,
     options: RequestOptions,
   ): Promise<ApiResponse> {
+    const encoded = typeof params === 'string';
     const headers: Record<string, string> = {
       ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
       ...this.defaultHeaders,
@@ -94,8 +101,8 @@ export class ApiClient {
     try {
       answer = await this.http.request({
         method,
-        url: path,
-        params,
+        url: encoded && params !== '' ? `${path}?${params}` : path,
+        params: encoded ? undefined : params,
         data: body === undefined ? undefined : JSON.stringify(body),
         headers,
         signal: options.cancelToken?.signal,

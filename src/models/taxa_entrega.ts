@@ -1,5 +1,8 @@
 /** The delivery fee of one rent choice: `valor` before any discount, `valorComDesconto` charged. */
 export class TaxaEntrega {
+  /** A locker rental's fee: nothing. */
+  static readonly nenhuma = new TaxaEntrega({ valor: 0, valorComDesconto: 0 });
+
   readonly valor: number;
   readonly valorComDesconto: number;
 

@@ -1,14 +1,19 @@
 import { Env } from '../constants/env';
 import type { AnalyticsProperties, EventTrackingPort } from './analytics/types';
+import type { AppUpdatePort } from './app_update/types';
+import type { AttributionPort } from './attribution/types';
 import type { AuthPort } from './auth/types';
 import type { BehaviorAnalyticsPort } from './behavior_analytics/types';
 import type { CrashReportsPort } from './crash_reports/types';
 import type { DocumentDatabasePort } from './document_database/types';
 import type { DynamicLinksPort } from './dynamic_links/types';
+import type { GeocodingPort } from './geocoding/types';
+import type { AppLifecyclePort } from './lifecycle/types';
 import type { LocationPort } from './location/types';
 import type { PreferencesPort } from './preferences/types';
 import type { PushMessagingPort } from './push_messaging/types';
 import type { RemoteConfigPort } from './remote_config/types';
+import type { UrlLauncherPort } from './url_launcher/types';
 
 export interface Platform {
   auth: AuthPort;
@@ -18,9 +23,14 @@ export interface Platform {
   crashReports: CrashReportsPort;
   behaviorAnalytics: BehaviorAnalyticsPort;
   location: LocationPort;
+  geocoding: GeocodingPort;
   preferences: PreferencesPort;
   eventTracking: EventTrackingPort;
+  attribution: AttributionPort;
+  lifecycle: AppLifecyclePort;
   remoteConfig: RemoteConfigPort;
+  urlLauncher: UrlLauncherPort;
+  appUpdate: AppUpdatePort;
 }
 
 export type PortName = keyof Platform;

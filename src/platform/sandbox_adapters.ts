@@ -1,18 +1,25 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AppState } from 'react-native';
+
 import { Env } from '../constants/env';
 import { createSandboxEventTracking } from './analytics/sandbox';
+import { createSandboxAttribution } from './attribution/sandbox';
+import { createSandboxAppUpdate } from './app_update/sandbox';
 import { createSandboxAuth } from './auth/sandbox';
 import { createSandboxBehaviorAnalytics } from './behavior_analytics/sandbox';
 import { createSandboxCrashReports } from './crash_reports/sandbox';
 import { createSandboxDocumentDatabase } from './document_database/sandbox';
 import { createSandboxDynamicLinks } from './dynamic_links/sandbox';
+import { createGoogleWebGeocoding } from './geocoding/google_web';
 import { port, type AdapterFactories } from './index';
 import type { KeyValueStore } from './key_value_store';
+import { createAppStateLifecycle } from './lifecycle/app_state';
 import { createExpoLocation } from './location/expo';
 import { createAsyncStoragePreferences } from './preferences/async_storage';
 import { createSandboxPushMessaging } from './push_messaging/sandbox';
 import { createSandboxRemoteConfig } from './remote_config/sandbox';
 import { sessionStore } from './session_store';
+import { createSandboxUrlLauncher } from './url_launcher/sandbox';
 
 const baseUrl = () => Env.get('SANDBOX_URL');
 
@@ -22,7 +29,7 @@ const asyncStorage: KeyValueStore = {
   removeItem: (key) => AsyncStorage.removeItem(key),
 };
 
-/** Every port against the local sandbox; location and preferences are the device's own. */
+/** Every port against the local sandbox; location, preferences and the lifecycle are the device's own. */
 export const sandboxAdapters: AdapterFactories = {
   auth: () => createSandboxAuth({ baseUrl: baseUrl(), store: sessionStore }),
   documentDatabase: () =>
@@ -30,12 +37,28 @@ export const sandboxAdapters: AdapterFactories = {
       baseUrl: baseUrl(),
       getIdToken: (forceRefresh) => port('auth').getIdToken(forceRefresh),
     }),
-  pushMessaging: () => createSandboxPushMessaging({ baseUrl: baseUrl(), store: sessionStore }),
+  pushMessaging: () =>
+    createSandboxPushMessaging({
+      baseUrl: baseUrl(),
+      store: sessionStore,
+      // On the web AppState follows the page's visibility: a hidden page is the background.
+      isBackground: () => AppState.currentState === 'background',
+    }),
   dynamicLinks: () => createSandboxDynamicLinks({ baseUrl: baseUrl() }),
   crashReports: () => createSandboxCrashReports({ baseUrl: baseUrl() }),
   behaviorAnalytics: () => createSandboxBehaviorAnalytics({ baseUrl: baseUrl() }),
   location: () => createExpoLocation(),
+  // Google's web services, at the sandbox's stand-in by default (GOOGLE_MAPS_URL).
+  geocoding: () =>
+    createGoogleWebGeocoding({
+      baseUrl: Env.get('GOOGLE_MAPS_URL'),
+      apiKey: Env.get('GOOGLE_API_KEY'),
+    }),
   preferences: () => createAsyncStoragePreferences(),
   eventTracking: () => createSandboxEventTracking({ baseUrl: baseUrl() }),
+  attribution: () => createSandboxAttribution({ baseUrl: baseUrl() }),
+  lifecycle: () => createAppStateLifecycle(),
   remoteConfig: () => createSandboxRemoteConfig({ baseUrl: baseUrl(), store: asyncStorage }),
+  urlLauncher: () => createSandboxUrlLauncher({ baseUrl: baseUrl() }),
+  appUpdate: () => createSandboxAppUpdate(),
 };

@@ -32,7 +32,16 @@ import type {
   PushMessagingPort,
   RemoteMessage,
 } from '../platform/push_messaging/types';
-import type { LocationPermission } from '../platform/location/types';
+import { geodesicDistance } from '../platform/location/geodesic';
+import type { DevicePosition, LocationPermission, LocationPort } from '../platform/location/types';
+import type {
+  AutocompleteAnswer,
+  AutocompleteQuery,
+  GeocodingPort,
+  GeoPoint,
+  PlaceDetailsAnswer,
+  ReverseGeocodeAnswer,
+} from '../platform/geocoding/types';
 import type { AppUpdate } from '../platform/app_update/types';
 import type { UrlLauncherPort } from '../platform/url_launcher/types';
 import type {
@@ -404,6 +413,85 @@ export class FakeUrlLauncher implements UrlLauncherPort {
   }
 }
 
+/** A position fix as a test wants it; only latitude and longitude matter to the app. */
+export function devicePosition(latitude: number, longitude: number): DevicePosition {
+  return {
+    latitude,
+    longitude,
+    accuracy: 5,
+    altitude: 0,
+    altitudeAccuracy: 0,
+    heading: 0,
+    headingAccuracy: 0,
+    speed: 0,
+    speedAccuracy: 0,
+    timestamp: 0,
+    isMocked: false,
+  };
+}
+
+/**
+ * The device's location service: `permission` is the standing answer, `promptAnswer` what the
+ * prompt gives (the standing answer by default); `position` a fix, an error, or "never" (a fix
+ * that never comes).
+ */
+export class FakeLocation implements LocationPort {
+  serviceEnabled = true;
+  permission: LocationPermission = 'whileInUse';
+  promptAnswer: LocationPermission | undefined;
+  position: DevicePosition | Error | 'never' = devicePosition(-23.5614, -46.6559);
+  prompts = 0;
+  positionRequests = 0;
+
+  async isServiceEnabled() {
+    return this.serviceEnabled;
+  }
+  async checkPermission() {
+    return this.permission;
+  }
+  async requestPermission() {
+    this.prompts += 1;
+    if (this.promptAnswer !== undefined) this.permission = this.promptAnswer;
+    return this.permission;
+  }
+  getCurrentPosition(): Promise<DevicePosition> {
+    this.positionRequests += 1;
+    const position = this.position;
+    if (position === 'never') return new Promise(() => undefined);
+    return position instanceof Error ? Promise.reject(position) : Promise.resolve(position);
+  }
+  distanceBetween = geodesicDistance;
+}
+
+/** Google's geocoding and places: answers set by the test, requests recorded. */
+export class FakeGeocoding implements GeocodingPort {
+  reverseAnswer: ReverseGeocodeAnswer | Error = { status: 'ZERO_RESULTS', results: [] };
+  autocompleteAnswer: AutocompleteAnswer | Error = { status: 'ZERO_RESULTS', predictions: [] };
+  detailsAnswer: PlaceDetailsAnswer | Error = { status: 'NOT_FOUND', result: undefined };
+  readonly reverseRequests: GeoPoint[] = [];
+  readonly autocompleteRequests: AutocompleteQuery[] = [];
+  readonly detailsRequests: string[] = [];
+
+  private static answer<T>(answer: T | Error): Promise<T> {
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+  }
+  reverseGeocode(point: GeoPoint) {
+    this.reverseRequests.push(point);
+    return FakeGeocoding.answer(this.reverseAnswer);
+  }
+  autocomplete(query: AutocompleteQuery) {
+    this.autocompleteRequests.push(query);
+    return FakeGeocoding.answer(this.autocompleteAnswer);
+  }
+  placeDetails(placeId: string) {
+    this.detailsRequests.push(placeId);
+    return FakeGeocoding.answer(this.detailsAnswer);
+  }
+  staticMapUrl(center: GeoPoint, size: { width: number; height: number }) {
+    return `https://maps.test/staticmap?center=${center.lat},${center.lng}&size=${size.width}x${size.height}`;
+  }
+}
+
 export interface FakePorts {
   auth: FakeAuth;
   db: FakeDocumentDatabase;
@@ -420,6 +508,8 @@ export interface FakePorts {
   screens: string[];
   behavior: string[];
   setLocationPermission(permission: LocationPermission): void;
+  location: FakeLocation;
+  geocoding: FakeGeocoding;
 }
 
 export function installFakePorts(): FakePorts {
@@ -436,7 +526,8 @@ export function installFakePorts(): FakePorts {
   const crashes: unknown[] = [];
   const screens: string[] = [];
   const behavior: string[] = [];
-  let locationPermission: LocationPermission = 'whileInUse';
+  const location = new FakeLocation();
+  const geocoding = new FakeGeocoding();
   const fakes: Platform = {
     auth,
     documentDatabase: db,
@@ -450,7 +541,8 @@ export function installFakePorts(): FakePorts {
       generateSessionID: async () => (behavior.push('generateSessionID'), 'session-1'),
       collectDeviceInformation: async (id) => void behavior.push(`collectDeviceInformation:${id}`),
     },
-    location: { requestPermission: async () => locationPermission },
+    location,
+    geocoding,
     preferences,
     eventTracking: new FakeEventTracking(analytics, screens),
     attribution: new FakeAttribution(analytics),
@@ -473,8 +565,10 @@ export function installFakePorts(): FakePorts {
     crashes,
     screens,
     behavior,
+    location,
+    geocoding,
     setLocationPermission: (p) => {
-      locationPermission = p;
+      location.permission = p;
     },
   };
 }

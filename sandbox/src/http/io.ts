@@ -56,6 +56,11 @@ export function send(response: ServerResponse, reply: Reply): void {
     response.end();
     return;
   }
+  if (reply.contentType !== undefined) {
+    response.setHeader('Content-Type', reply.contentType);
+    response.end(reply.body as string | Buffer);
+    return;
+  }
   response.setHeader('Content-Type', 'application/json; charset=utf-8');
   response.setHeader('Cache-Control', 'no-store');
   response.end(JSON.stringify(reply.body));

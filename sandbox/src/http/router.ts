@@ -15,7 +15,9 @@ export interface Request {
 
 export interface Reply {
   readonly status: number;
+  /** JSON, unless `contentType` is given: then a text or bytes sent as they are. */
   readonly body?: unknown;
+  readonly contentType?: string;
   readonly headers?: Readonly<Record<string, string>>;
 }
 

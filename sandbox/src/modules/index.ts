@@ -1,7 +1,9 @@
 import { createAuthModule } from './auth';
+import { createCatalogueModule } from './catalogue';
 import { createDocumentsModule } from './documents';
 import { createLaunchesModule } from './launches';
 import { createLinksModule } from './links';
+import { createMoneyModule } from './money';
 import type { ModuleFactory } from './module';
 import { createPushModule } from './push';
 import { createRecordsModule } from './records';
@@ -16,4 +18,7 @@ export const MODULES: readonly ModuleFactory[] = [
   createLinksModule,
   createRecordsModule,
   createLaunchesModule,
+  createCatalogueModule,
+  // After auth: its tables watch new users.
+  createMoneyModule,
 ];

@@ -1,4 +1,34 @@
+import { badRequest } from '../http/errors';
+import { json } from '../http/router';
+import { cartaoDe, cartaoJson, guardarCartao, redeemCardToken } from '../modules/money/cards';
+import { refusal, withMensagem } from '../modules/money/refusal';
+import { requirePhoneUser } from '../modules/money/users';
+import { objectBody } from '../validate';
 import { authenticatedService } from './service';
 
-/** Billing: recharge charges (card and Pix) and, under "/cartao", the stored card. */
-export const cobrancaService = authenticatedService('cobranca');
+/** Billing: the stored card ("/cartao") and wallet recharges. */
+export const cobrancaService = authenticatedService('cobranca', (routes, ctx) => {
+  routes.get(
+    '/cartao',
+    withMensagem((request) => {
+      const cartao = cartaoDe(ctx, request.user.uid);
+      if (!cartao) throw refusal(404, 'not-found', 'Nenhum cartão cadastrado');
+      return json(200, cartaoJson(cartao));
+    }),
+  );
+
+  // Stores the card of a token the sandbox's tokenisation issued, replacing the one before.
+  routes.post(
+    '/cartao',
+    withMensagem((request) => {
+      const uid = requirePhoneUser(request.user, 'Faça login para cadastrar um cartão');
+      const token = objectBody(request.body).tokenCartao;
+      if (typeof token !== 'string' || token === '')
+        throw badRequest('"tokenCartao" deve ser um texto não vazio');
+      const cartao = redeemCardToken(ctx, token);
+      if (!cartao) throw refusal(400, 'token-invalido', 'Cartão inválido ou token já utilizado');
+      guardarCartao(ctx, uid, cartao);
+      return json(200, cartaoJson(cartao));
+    }),
+  );
+});

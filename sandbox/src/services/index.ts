@@ -4,13 +4,14 @@ import { carteiraService } from './carteira';
 import { cobrancaService } from './cobranca';
 import { cupomService } from './cupom';
 import { deliveryService } from './delivery';
+import { googleService } from './google';
 import { planoService } from './plano';
 import { propriedadesService } from './propriedades';
 import { rentService } from './rent';
 import type { ServiceDefinition } from './service';
 import { valorService } from './valor';
 
-/** The backend services, each at "/" + its name. "/google" stays free for the Google web services. */
+/** The backend services, each at "/" + its name, and the Google web services' stand-in at "/google". */
 export const SERVICES: readonly ServiceDefinition[] = [
   apiService,
   rentService,
@@ -22,4 +23,5 @@ export const SERVICES: readonly ServiceDefinition[] = [
   antifraudeService,
   deliveryService,
   propriedadesService,
+  googleService,
 ];

@@ -1,4 +1,19 @@
+import { json } from '../http/router';
+import { toReais } from '../modules/money/amounts';
+import { planos, signPlano } from '../modules/money/plans';
 import { openService } from './service';
 
-/** The recharge plans. */
-export const planoService = openService('plano');
+/** Recharge plans, each with its signed token for the billing service. */
+export const planoService = openService('plano', (routes, ctx) => {
+  routes.get('/planos', () =>
+    json(
+      200,
+      planos(ctx).map((plano) => ({
+        id: plano.id,
+        valor: toReais(plano.valor),
+        bonus: toReais(plano.bonus),
+        jwt: signPlano(ctx, plano),
+      })),
+    ),
+  );
+});

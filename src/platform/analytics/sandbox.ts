@@ -1,5 +1,5 @@
 import { SandboxClient, type FetchFunction } from '../sandbox_client';
-import type { AnalyticsProperties, EventTrackingPort } from './types';
+import type { AnalyticsProperties, EventTrackingPort, EventTrackingSettings } from './types';
 
 export interface SandboxEventTrackingOptions {
   readonly baseUrl: string;
@@ -7,35 +7,66 @@ export interface SandboxEventTrackingOptions {
 }
 
 /** Properties as JSON can carry them; anything that cannot be written becomes {}. */
-function plain(properties: AnalyticsProperties): Record<string, unknown> {
+export function plainProperties(
+  properties: AnalyticsProperties | undefined,
+): Record<string, unknown> {
   try {
-    return JSON.parse(JSON.stringify(properties ?? {})) as Record<string, unknown>;
+    const value: unknown = JSON.parse(JSON.stringify(properties ?? {}));
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {};
   } catch {
     return {};
   }
 }
 
-/** The event-tracking sink ("rudderstack"), recorded by the sandbox. */
+/** One call as the sandbox records it. */
+export interface EventTrackingRecord {
+  readonly type: 'track' | 'screen' | 'identify' | 'alias';
+  readonly name: string | null;
+  readonly properties: Record<string, unknown>;
+  readonly userId: string | null;
+}
+
+/**
+ * The event-tracking sink ("rudderstack"), recorded by the sandbox. Like the real client it
+ * remembers the identified user and stamps the later calls with it.
+ */
 class SandboxEventTracking implements EventTrackingPort {
   private readonly client: SandboxClient;
+  private userId: string | null = null;
 
   constructor(options: SandboxEventTrackingOptions) {
     this.client = new SandboxClient(options.baseUrl, options.fetch);
   }
 
-  screen(name: string, properties: AnalyticsProperties): void {
-    this.send({ type: 'screen', name, properties: plain(properties) });
+  init(_settings: EventTrackingSettings): void {
+    // The write key, endpoint and batching only matter to the real service.
   }
 
-  private send(call: {
-    type: string;
-    name: string | null;
-    properties: Record<string, unknown>;
-  }): void {
+  track(event: string, properties?: AnalyticsProperties): void {
+    this.send({ type: 'track', name: event, properties: plainProperties(properties) });
+  }
+
+  screen(name: string, properties: AnalyticsProperties): void {
+    this.send({ type: 'screen', name, properties: plainProperties(properties) });
+  }
+
+  identify(userId: string, traits: AnalyticsProperties): void {
+    this.userId = userId;
+    this.send({ type: 'identify', name: null, properties: plainProperties(traits) });
+  }
+
+  alias(newId: string): void {
+    this.userId = newId;
+    this.send({ type: 'alias', name: null, properties: {} });
+  }
+
+  private send(call: Omit<EventTrackingRecord, 'userId'>): void {
     try {
       this.client
         .request('POST', '/analytics/events', {
-          body: { sink: 'rudderstack', ...call, userId: null },
+          body: { sink: 'rudderstack', ...call, userId: this.userId },
         })
         .catch(() => undefined);
     } catch {

@@ -1,4 +1,5 @@
 import { SandboxClient, type FetchFunction } from '../sandbox_client';
+import { crashReportOf } from './scrub';
 import type { CrashReportOptions, CrashReportsPort } from './types';
 
 export interface SandboxCrashReportsOptions {
@@ -11,22 +12,6 @@ export interface SandboxCrashReportsOptions {
 interface ErrorUtilsLike {
   getGlobalHandler(): (error: unknown, isFatal?: boolean) => void;
   setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
-}
-
-function describe(
-  error: unknown,
-  stackTrace?: string,
-): { message: string; type: string | null; stack: string | null } {
-  if (error instanceof Error) {
-    return { message: error.message, type: error.name, stack: stackTrace ?? error.stack ?? null };
-  }
-  let message: string;
-  try {
-    message = typeof error === 'string' ? error : (JSON.stringify(error) ?? String(error));
-  } catch {
-    message = String(error);
-  }
-  return { message, type: null, stack: stackTrace ?? null };
 }
 
 class SandboxCrashReports implements CrashReportsPort {
@@ -65,7 +50,7 @@ class SandboxCrashReports implements CrashReportsPort {
   captureException(error: unknown, stackTrace?: string): void {
     try {
       this.client
-        .request('POST', '/crashes', { body: describe(error, stackTrace) })
+        .request('POST', '/crashes', { body: crashReportOf(error, stackTrace) })
         .catch(() => undefined);
     } catch {
       // never fail the caller

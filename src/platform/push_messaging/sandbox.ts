@@ -2,7 +2,12 @@ import type { KeyValueStore } from '../key_value_store';
 import { encodeSegment, SandboxClient, type FetchFunction } from '../sandbox_client';
 import { defaultSocketFactory, ReconnectingSocket, type SocketFactory } from '../sandbox_socket';
 import type { Unsubscribe } from '../types';
-import type { NotificationPermission, PushMessagingPort, RemoteMessage } from './types';
+import type {
+  BackgroundMessageHandler,
+  NotificationPermission,
+  PushMessagingPort,
+  RemoteMessage,
+} from './types';
 
 export const PUSH_TOKEN_STORAGE_KEY = 'zelvo.push.token';
 
@@ -17,7 +22,12 @@ export interface SandboxPushMessagingOptions {
   readonly store: KeyValueStore;
   readonly fetch?: FetchFunction;
   readonly socketFactory?: SocketFactory;
+  /** Whether the app is in the background now; by default, whether the page is hidden. */
+  readonly isBackground?: () => boolean;
 }
+
+const pageHidden = (): boolean =>
+  typeof document !== 'undefined' && document.visibilityState === 'hidden';
 
 function toMessage(value: unknown): RemoteMessage | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
@@ -47,6 +57,9 @@ class SandboxPushMessaging implements PushMessagingPort {
   private readonly messageListeners = new Set<(message: RemoteMessage) => void>();
   private readonly tokenListeners = new Set<(token: string) => void>();
   private buffered: RemoteMessage[] = [];
+  private backgroundHandler: BackgroundMessageHandler | undefined;
+  /** Background messages are handled one at a time, in arrival order. */
+  private backgroundQueue: Promise<void> = Promise.resolve();
 
   constructor(private readonly options: SandboxPushMessagingOptions) {
     this.client = new SandboxClient(options.baseUrl, options.fetch);
@@ -98,6 +111,10 @@ class SandboxPushMessaging implements PushMessagingPort {
     return () => {
       this.messageListeners.delete(listener);
     };
+  }
+
+  setBackgroundMessageHandler(handler: BackgroundMessageHandler): void {
+    this.backgroundHandler = handler;
   }
 
   /** Stops the socket (tests; an app never needs it). */
@@ -156,6 +173,13 @@ class SandboxPushMessaging implements PushMessagingPort {
     } else if (frame.type === 'message') {
       const message = toMessage(frame.message);
       if (!message) return;
+      const handler = this.backgroundHandler;
+      if (handler && (this.options.isBackground ?? pageHidden)()) {
+        this.backgroundQueue = this.backgroundQueue
+          .then(() => handler(message))
+          .catch((error: unknown) => console.warn('Background message not handled', error));
+        return;
+      }
       if (this.messageListeners.size === 0) {
         this.buffered.push(message);
         if (this.buffered.length > MAX_BUFFERED) this.buffered.shift();

@@ -7,6 +7,9 @@ export interface RemoteMessage {
   readonly notification?: { readonly title?: string; readonly body?: string };
 }
 
+/** Runs in the background context, one message at a time; it may touch only the preferences. */
+export type BackgroundMessageHandler = (message: RemoteMessage) => Promise<void>;
+
 export type NotificationPermission = 'granted' | 'denied' | 'provisional';
 
 export interface PushMessagingPort {
@@ -19,4 +22,9 @@ export interface PushMessagingPort {
   unsubscribeFromTopic(topic: string): Promise<void>;
   /** Messages that arrive while the app is in the foreground. */
   onMessage(listener: (message: RemoteMessage) => void): Unsubscribe;
+  /**
+   * The entry for messages that arrive while the app is not in the foreground (on the web: while
+   * the page is hidden). The last one set wins; without one such messages go to `onMessage`.
+   */
+  setBackgroundMessageHandler(handler: BackgroundMessageHandler): void;
 }

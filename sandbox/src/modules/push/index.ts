@@ -106,6 +106,24 @@ export function createPushModule(ctx: SandboxContext): SandboxModule {
     }
   }
 
+  /** Queues the message for each device and delivers it to those connected. */
+  function sendTo(tokens: readonly string[], message: PushMessage): void {
+    const enqueue = db.prepare('INSERT INTO push_queue (token, message) VALUES (?, ?)');
+    const text = JSON.stringify(message);
+    for (const token of tokens) enqueue.run(token, text);
+    for (const token of tokens) deliverQueued(token);
+  }
+
+  // Other stand-ins (the rent API's rental events) reach a user's devices this way.
+  ctx.events.on('push.send', ({ uid, data }) => {
+    const tokens = (
+      db.prepare('SELECT token FROM push_devices WHERE uid = ? ORDER BY seq').all(uid) as {
+        token: string;
+      }[]
+    ).map((row) => row.token);
+    sendTo(tokens, { messageId: randomId(20), data: { ...data } });
+  });
+
   // A device belongs to the user whose push-token document lists its token (the latest written).
   ctx.events.on('document.written', ({ collection, id, data }) => {
     if (collection !== 'fcmToken' || !Array.isArray(data.tokens)) return;
@@ -169,10 +187,7 @@ export function createPushModule(ctx: SandboxContext): SandboxModule {
             .all({ uid: uid ?? null, topic: topic ?? null }) as { token: string }[]
         ).map((row) => row.token);
       }
-      const enqueue = db.prepare('INSERT INTO push_queue (token, message) VALUES (?, ?)');
-      const text = JSON.stringify(message);
-      for (const token of tokens) enqueue.run(token, text);
-      for (const token of tokens) deliverQueued(token);
+      sendTo(tokens, message);
       return json(202, { messageId: message.messageId, recipients: tokens.length });
     });
 

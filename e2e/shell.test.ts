@@ -1,0 +1,167 @@
+// The app shell as a person uses it: the side menu of both kinds of user, the help page with
+// the WhatsApp link, the terms. axe-core checks every screen visited; the help page and both
+// menus are saved as pictures in the work folder's artifacts/.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+
+import { ROOT } from '../scripts/lib/paths';
+import {
+  checkAccessibility,
+  consoleErrors,
+  contrastFindings,
+  eventually,
+  newPhonePage,
+  openApp,
+  sandbox,
+} from './harness';
+
+const ARTIFACTS = join(ROOT, process.env.E2E_WORK_DIR ?? '.e2e', 'artifacts');
+const seed = JSON.parse(readFileSync(join(ROOT, 'sandbox/seed/default.json'), 'utf8')) as {
+  remoteConfig: { whatsapp_suporte: string };
+};
+const ANA = { celular: '+5521988887777', codigo: '654321', uuid: 'ana-e2e', nome: 'Ana Souza' };
+
+async function snapshot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+}
+
+/** Opens the app and waits for the home frame and the remote configuration's first fetch. */
+async function openHome(page: Page): Promise<void> {
+  const fetched = page.waitForResponse((r) => new URL(r.url()).pathname === '/remote-config');
+  await openApp(page);
+  await page.getByRole('button', { name: 'Menu' }).waitFor();
+  await fetched;
+}
+
+/** Opens the side menu; gives its entries in order, "—" for the divider. */
+async function openMenu(page: Page): Promise<string[]> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const menu = page.getByTestId('side-menu');
+  await menu.waitFor();
+  // The panel slides in; read and check it once it is in place.
+  await eventually(async () => expect((await menu.boundingBox())?.x).toBe(0));
+  return menu
+    .locator('[role="button"], [role="separator"]')
+    .evaluateAll((nodes) =>
+      nodes.map((n) =>
+        n.getAttribute('role') === 'separator' ? '—' : (n.getAttribute('aria-label') ?? ''),
+      ),
+    );
+}
+
+/** Waits until the page that slid in covers the home page, which then leaves the screen. */
+async function homeCovered(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).waitFor({ state: 'hidden' });
+}
+
+function pageErrors(page: Page): string[] {
+  return consoleErrors(page).filter((line) => line.startsWith('[pageerror]'));
+}
+
+afterAll(() => {
+  // The contrast findings of this run, for docs/accessibility.md.
+  mkdirSync(ARTIFACTS, { recursive: true });
+  writeFileSync(join(ARTIFACTS, 'contrast.json'), JSON.stringify(contrastFindings, null, 2));
+});
+
+test('a user who is not logged in: "Ajuda", "Termos de uso", "Sobre" and "Entrar" under the header', async () => {
+  const page = await newPhonePage();
+  await openHome(page);
+  await checkAccessibility(page, 'home');
+
+  expect(await openMenu(page)).toEqual(['Ajuda', 'Termos de uso', 'Sobre', 'Entrar']);
+  await checkAccessibility(page, 'side menu, not logged in');
+  await snapshot(page, 'side-menu-not-logged-in');
+
+  await page.getByRole('button', { name: 'Termos de uso' }).click();
+  await page.getByRole('heading', { name: 'Termos de uso' }).waitFor();
+  await page.getByText('Este é o ambiente de demonstração do Zelvo.').waitFor();
+  await homeCovered(page);
+  expect(await page.getByTestId('side-menu').count()).toBe(0);
+  await checkAccessibility(page, 'terms of use');
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Menu' }).waitFor();
+
+  // Screens of later features: the entries name their routes and the app stays where it is.
+  for (const entry of ['Sobre', 'Entrar']) {
+    await openMenu(page);
+    await page.getByRole('button', { name: entry }).click();
+    await page.getByTestId('side-menu').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Menu' }).waitFor();
+  }
+  expect(pageErrors(page)).toEqual([]);
+});
+
+test('a logged-in user: profile, wallet, payment method, a divider, then help, terms, about and "Sair"', async () => {
+  await sandbox().seed({ usuarios: [ANA] });
+  const page = await newPhonePage({ signedInAs: ANA.celular });
+  await openHome(page);
+
+  expect(await openMenu(page)).toEqual([
+    'Dados de Perfil',
+    'Carteira Virtual',
+    'Método de pagamento',
+    '—',
+    'Ajuda',
+    'Termos de uso',
+    'Sobre',
+    'Sair',
+  ]);
+  const menu = page.getByTestId('side-menu');
+  await menu.getByText(ANA.nome).waitFor();
+  await menu.getByText(ANA.celular).waitFor();
+  await checkAccessibility(page, 'side menu, logged in');
+  await snapshot(page, 'side-menu-logged-in');
+  expect(pageErrors(page)).toEqual([]);
+});
+
+test('"Ajuda" shows the seeded help, which scrolls under "Precisa de ajuda?"; a tap opens WhatsApp', async () => {
+  const page = await newPhonePage();
+  await openHome(page);
+  await openMenu(page);
+  await page.getByRole('button', { name: 'Ajuda' }).click();
+  await page.getByRole('heading', { name: 'Ajuda' }).waitFor();
+  await page.getByText('Como funciona o Zelvo').waitFor();
+  await homeCovered(page);
+
+  const scroll = page.getByTestId('ajuda-scroll');
+  const button = page.getByRole('button', { name: 'Precisa de ajuda?' });
+  const sizes = await scroll.evaluate((el) => ({
+    scroll: el.scrollHeight,
+    client: el.clientHeight,
+  }));
+  expect(sizes.scroll).toBeGreaterThan(sizes.client);
+  // Once the page has slid in, the button is centred.
+  const before = await eventually(async () => {
+    const box = (await button.boundingBox())!;
+    expect(box.x).toBe((390 - box.width) / 2);
+    return box;
+  });
+  expect(before!.y + before!.height).toBeGreaterThan(844 - 100);
+  await checkAccessibility(page, 'help');
+  await snapshot(page, 'help');
+
+  await scroll.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  // The end of the text scrolls out from under the button, which stays where it was.
+  const last = page.getByText(/Para excluir a conta/);
+  await eventually(async () => expect(await last.isVisible()).toBe(true));
+  const lastBox = await last.boundingBox();
+  expect(lastBox!.y + lastBox!.height).toBeLessThanOrEqual(before!.y);
+  expect(await button.boundingBox()).toEqual(before);
+
+  await button.click();
+  const launches = await eventually(async () => {
+    const listed = await sandbox().request<{ url: string; em: string }[]>(
+      'GET',
+      '/__sandbox/launches',
+    );
+    expect(listed).toHaveLength(1);
+    return listed;
+  });
+  expect(launches[0]!.url).toBe(`whatsapp://send?phone=${seed.remoteConfig.whatsapp_suporte}`);
+  expect(pageErrors(page)).toEqual([]);
+});

@@ -1,0 +1,29 @@
+import { FormatError, type JsonMap } from './format_error';
+
+/** A latitude/longitude pair in degrees; JSON {"lat", "lng"}, integers read as doubles. */
+export class Coordenadas {
+  static readonly zero = new Coordenadas(0, 0);
+
+  constructor(
+    readonly lat: number,
+    readonly lng: number,
+  ) {}
+
+  static fromJson(json: JsonMap): Coordenadas {
+    return new Coordenadas(coordinate(json, 'lat'), coordinate(json, 'lng'));
+  }
+
+  toJson(): { lat: number; lng: number } {
+    return { lat: this.lat, lng: this.lng };
+  }
+
+  equals(other: Coordenadas): boolean {
+    return this.lat === other.lat && this.lng === other.lng;
+  }
+}
+
+function coordinate(json: JsonMap, key: string): number {
+  const value = json[key];
+  if (typeof value !== 'number') throw new FormatError(key, 'number', value);
+  return value;
+}

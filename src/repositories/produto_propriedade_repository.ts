@@ -1,0 +1,18 @@
+import { apiPath } from '../clients/path';
+import { ProdutoPropriedadeClient } from '../clients/produto_propriedade_client';
+import { ProdutoPropriedadeModel } from '../models/produto_propriedade_model';
+import { one } from './catalogue_answers';
+
+export class ProdutoPropriedadeRepository {
+  private static shared: ProdutoPropriedadeRepository | undefined;
+
+  static get instance(): ProdutoPropriedadeRepository {
+    return (ProdutoPropriedadeRepository.shared ??= new ProdutoPropriedadeRepository());
+  }
+
+  /** The product's description; a product without one is the API's 404, which fails the call. */
+  async getProduto(produtoId: string): Promise<ProdutoPropriedadeModel> {
+    const response = await ProdutoPropriedadeClient.instance.get(apiPath('produtos', produtoId));
+    return one(response.data, ProdutoPropriedadeModel.fromJson);
+  }
+}

@@ -1,0 +1,85 @@
+import { apiPath } from '../clients/path';
+import { encodeQuery } from '../clients/query';
+import { RentClient } from '../clients/rent_client';
+import type { Endereco } from '../models/endereco';
+import { asJsonArray, asJsonMap, listOf } from '../models/json_fields';
+import type { LockerModel } from '../models/locker_model';
+import type { PacoteModel } from '../models/pacote_model';
+import type { ProdutoModel } from '../models/produto_model';
+import { RentModel, STATUS_EM_ANDAMENTO } from '../models/rent_model';
+
+export type TipoLocacao = 'zelvo' | 'delivery';
+
+export interface PedidoAlugar {
+  /** The delivery address, for a delivery rental. */
+  readonly endereco?: Endereco | null;
+  /** The locker, for a locker rental. */
+  readonly locker?: LockerModel | null;
+  /** None: the hourly price. */
+  readonly pacote?: PacoteModel | null;
+  readonly produto: ProdutoModel;
+  readonly tipo: TipoLocacao;
+}
+
+/** The ten address values of a rent request; all null when there is no address. */
+function enderecoDoPedido(endereco: Endereco | null | undefined) {
+  return {
+    descricao: endereco ? endereco.descricao : null,
+    cep: endereco ? endereco.cep : null,
+    logradouro: endereco ? endereco.logradouro : null,
+    numero: endereco ? endereco.numero : null,
+    distrito: endereco ? endereco.distrito : null,
+    cidade: endereco ? endereco.cidade : null,
+    estado: endereco ? endereco.estado : null,
+    pais: endereco ? endereco.pais : null,
+    complemento: endereco ? (endereco.complemento ?? null) : null,
+    posicao: endereco ? endereco.posicao.toJson() : null,
+  };
+}
+
+const rental = (data: unknown) => RentModel.fromJson(asJsonMap(data, '(answer)'));
+
+/** Rentals on the rent API: request, read, list and close. Catches nothing. */
+export class RentRepository {
+  private static shared: RentRepository | undefined;
+
+  static get instance(): RentRepository {
+    return (RentRepository.shared ??= new RentRepository());
+  }
+
+  async alugar({ endereco, locker, pacote, produto, tipo }: PedidoAlugar): Promise<RentModel> {
+    if (!produto.id) throw new Error('A product without an id cannot be rented');
+    const client = RentClient.instance;
+    await client.authenticate();
+    const response = await client.post(apiPath('alugar'), {
+      produtoId: produto.id,
+      lockerId: locker?.id ?? null,
+      endereco: enderecoDoPedido(endereco),
+      tipo,
+      pacoteId: pacote?.id ?? null,
+    });
+    return rental(response.data);
+  }
+
+  async getLocacao(id: string): Promise<RentModel> {
+    const client = RentClient.instance;
+    await client.authenticate();
+    return rental((await client.get(apiPath('locacao', id))).data);
+  }
+
+  /** In the answer's order. */
+  async getLocacoesEmAndamento(): Promise<readonly RentModel[]> {
+    const client = RentClient.instance;
+    await client.authenticate();
+    const query = encodeQuery(STATUS_EM_ANDAMENTO.map((status) => ['status', status] as const));
+    const response = await client.get(apiPath('minhas-locacoes'), query);
+    return listOf(asJsonArray(response.data, '(answer)'), '', RentModel.fromJson);
+  }
+
+  /** The closed rental ("encerrada" when the close succeeded). */
+  async encerrar(locacao: RentModel): Promise<RentModel> {
+    const client = RentClient.instance;
+    await client.authenticate();
+    return rental((await client.post(apiPath('encerrar'), { locacaoId: locacao.id })).data);
+  }
+}

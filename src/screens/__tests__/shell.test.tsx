@@ -1,0 +1,71 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppRoot } from '../../app/app_root';
+import { dialogHost } from '../../app/dialogs';
+import { navigatorKey, resetNavigationState } from '../../app/navigation';
+import { LoginStore } from '../../stores/login_store';
+import { type FakePorts, installFakePorts } from '../../test_support/fake_ports';
+
+let ports: FakePorts;
+
+beforeEach(async () => {
+  ports = installFakePorts();
+  resetNavigationState();
+  LoginStore.resetInstance();
+  act(() => dialogHost.clear());
+  await ports.auth.signInAnonymously();
+});
+
+const stack = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
+
+test('the menu opens the help page, whose floating button opens WhatsApp on the support number', async () => {
+  ports.remoteConfig.active = {
+    ajuda: '<h2>Devolução</h2><p>Leia o QR code da porta.</p>',
+    whatsapp_suporte: '5511999998888',
+  };
+  render(<AppRoot />);
+  fireEvent.press(await screen.findByRole('button', { name: 'Menu' }));
+  const ajuda = await screen.findByRole('button', { name: 'Ajuda' });
+  await act(async () => fireEvent.press(ajuda));
+  expect(await screen.findByText('Leia o QR code da porta.')).toBeTruthy();
+  expect(stack()).toEqual(['/', '/ajuda']);
+  expect(screen.queryByTestId('side-menu')).toBeNull();
+
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Precisa de ajuda?' })));
+  expect(ports.urlLauncher.launched).toEqual(['whatsapp://send?phone=5511999998888']);
+});
+
+test('without WhatsApp the tap shows nothing and the failure goes to crash reports', async () => {
+  ports.urlLauncher.canOpen = () => false;
+  render(<AppRoot />);
+  fireEvent.press(await screen.findByRole('button', { name: 'Menu' }));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ajuda' })));
+  const button = await screen.findByRole('button', { name: 'Precisa de ajuda?' });
+  await act(async () => fireEvent.press(button));
+  expect(ports.urlLauncher.launched).toEqual([]);
+  expect(String(ports.crashes[0])).toContain('Could not launch whatsapp://send?phone=');
+  expect(screen.queryByTestId('snackbar')).toBeNull();
+});
+
+test('a newer version in the store is offered in a dialog; "Atualizar" opens the store page', async () => {
+  ports.appUpdate.update = {
+    installedVersion: '1.0.0',
+    storeVersion: '1.1.0',
+    storeUrl: 'https://loja.example/zelvo',
+  };
+  render(<AppRoot />);
+  expect(await screen.findByRole('header', { name: 'Atualização disponível' })).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Atualizar' })));
+  expect(screen.queryByText('Atualização disponível')).toBeNull();
+  expect(ports.urlLauncher.launched).toEqual(['https://loja.example/zelvo']);
+});
+
+test('a route that no screen serves yet is not pushed and leaves the app as it is', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  render(<AppRoot />);
+  fireEvent.press(await screen.findByRole('button', { name: 'Menu' }));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sobre' })));
+  expect(stack()).toEqual(['/']);
+  expect(warn).toHaveBeenCalledWith('No route named /sobre');
+  warn.mockRestore();
+});

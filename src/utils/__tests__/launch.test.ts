@@ -1,0 +1,30 @@
+import { type FakePorts, installFakePorts } from '../../test_support/fake_ports';
+import { Launch } from '../launch';
+
+let ports: FakePorts;
+beforeEach(() => {
+  ports = installFakePorts();
+});
+
+test.each([
+  ['the support number', '5511999998888', 'whatsapp://send?phone=5511999998888'],
+  ['an empty number before any fetch', undefined, 'whatsapp://send?phone='],
+  [
+    'a number with a stray parameter, encoded',
+    '55119&text=oi',
+    'whatsapp://send?phone=55119%26text%3Doi',
+  ],
+])('opens WhatsApp with %s', async (_, number, link) => {
+  if (number !== undefined) ports.remoteConfig.active = { whatsapp_suporte: number };
+  await Launch.openAjuda();
+  expect(ports.urlLauncher.launched).toEqual([link]);
+});
+
+test('fails with "Could not launch" and the link when no app can open it', async () => {
+  ports.remoteConfig.active = { whatsapp_suporte: '5511999998888' };
+  ports.urlLauncher.canOpen = () => false;
+  await expect(Launch.openAjuda()).rejects.toThrow(
+    'Could not launch whatsapp://send?phone=5511999998888',
+  );
+  expect(ports.urlLauncher.launched).toEqual([]);
+});

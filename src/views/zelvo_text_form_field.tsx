@@ -1,0 +1,109 @@
+import { useState } from 'react';
+import {
+  type KeyboardTypeOptions,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { inter } from '../theme/fonts';
+import { ZelvoColors } from '../theme/theme';
+import { applyFormatters, type InputFormatter, useFormField, type Validator } from './form';
+import { TextController, useControllerText } from './text_controller';
+
+/** The decoration of the dark-background fields: a filled box with the label always above. */
+export const ZelvoInputDecoration = {
+  box: {
+    backgroundColor: ZelvoColors.darkField,
+    borderRadius: 7,
+    paddingHorizontal: 12,
+    // The label floats at the top; the input sits 30 below the top edge, at the bottom.
+    paddingTop: 30,
+    paddingBottom: 4,
+  } satisfies ViewStyle,
+  label: { ...inter(600), fontSize: 14, color: ZelvoColors.white } satisfies TextStyle,
+  hint: ZelvoColors.white,
+  input: {
+    ...inter(400),
+    fontSize: 16,
+    color: ZelvoColors.white,
+    paddingVertical: 4,
+    minHeight: 44,
+  } satisfies TextStyle,
+};
+
+export interface ZelvoTextFormFieldProps {
+  label: string;
+  inputFormatters?: readonly InputFormatter[];
+  validator?: Validator;
+  keyboardType?: KeyboardTypeOptions;
+  onSaved?: (value: string) => void;
+  maxLength?: number;
+  initialValue?: string;
+  readOnly?: boolean;
+  controller?: TextController;
+}
+
+/** The text field of the login and profile forms, on dark backgrounds. */
+export function ZelvoTextFormField({
+  label,
+  inputFormatters = [],
+  validator,
+  keyboardType,
+  onSaved,
+  maxLength,
+  initialValue,
+  readOnly = false,
+  controller: given,
+}: ZelvoTextFormFieldProps) {
+  const [own] = useState(() => new TextController(initialValue ?? ''));
+  const controller = given ?? own;
+  const text = useControllerText(controller);
+  const { error } = useFormField(() => controller.text, validator, onSaved);
+  return (
+    <View style={styles.field}>
+      <View style={ZelvoInputDecoration.box}>
+        <Text style={[ZelvoInputDecoration.label, styles.label]}>{label}</Text>
+        <TextInput
+          accessibilityLabel={label}
+          aria-invalid={error !== null}
+          value={text}
+          onChangeText={(next) => {
+            controller.setText(applyFormatters(inputFormatters, controller.text, next));
+          }}
+          keyboardType={keyboardType}
+          maxLength={maxLength}
+          editable={!readOnly}
+          cursorColor={ZelvoColors.white}
+          selectionColor={ZelvoColors.white}
+          placeholderTextColor={ZelvoInputDecoration.hint}
+          style={ZelvoInputDecoration.input}
+        />
+      </View>
+      <View style={styles.below}>
+        {error ? (
+          <Text style={styles.error} accessibilityLiveRegion="polite" accessibilityRole="alert">
+            {error}
+          </Text>
+        ) : (
+          <View style={styles.spacer} />
+        )}
+        {maxLength !== undefined ? (
+          <Text style={styles.counter}>{`${text.length}/${maxLength}`}</Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { alignSelf: 'stretch' },
+  label: { position: 'absolute', top: 8, left: 12 },
+  below: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 4 },
+  spacer: { flex: 1 },
+  error: { ...inter(400), flex: 1, fontSize: 12, color: ZelvoColors.error },
+  counter: { ...inter(400), fontSize: 12, color: ZelvoColors.white },
+});
