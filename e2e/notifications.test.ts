@@ -89,10 +89,7 @@ describe('notification events', () => {
       ]),
     );
     await eventually(async () => expect(await kept(page)).toEqual([]));
-    // Nothing kept was dropped (a dropped entry is reported as "Kept notification …").
-    const dropped = (await sandbox().crashes()).filter((c) =>
-      /^Kept notification|^Invalid "/.test(c.message),
-    );
-    expect(dropped).toEqual([]);
+    // Nothing kept was dropped (a dropped entry would be reported).
+    expect(await sandbox().crashes()).toEqual([]);
   });
 });

@@ -78,6 +78,11 @@ describe('start-up', () => {
     );
     await page.evaluate(() => (window as unknown as { __zelvo: { pop(): void } }).__zelvo.pop());
     await eventually(async () => expect(await screens()).toEqual(['/', '/', '/']));
+    // The side menu is a panel over the page, not a route.
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByText('Termos de uso').waitFor();
+    await page.waitForTimeout(300);
+    expect(await screens()).toEqual(['/', '/', '/']);
   });
 });
 
