@@ -2,26 +2,38 @@ import type { CartaoCreditoModel } from '../models/cartao_credito_model';
 import { CartaoCreditoRepository } from '../repositories/cartao_credito_repository';
 import { Store } from './store';
 
-/** The state of the user's stored card. */
-export abstract class CreditCardState {}
+export type CreditCardKind = 'initial' | 'loading' | 'loaded' | 'error';
+
+/** The state of the user's stored card; `kind` names it for readers that only switch on it. */
+export abstract class CreditCardState {
+  abstract readonly kind: CreditCardKind;
+}
 
 /** Created; nothing asked yet. */
-export class CreditCardInitial extends CreditCardState {}
+export class CreditCardInitial extends CreditCardState {
+  readonly kind = 'initial';
+}
 
-export class CreditCardLoading extends CreditCardState {}
+export class CreditCardLoading extends CreditCardState {
+  readonly kind = 'loading';
+}
 
 /** Fetched; no `cartao` means the user has no stored card. */
 export class CreditCardLoaded extends CreditCardState {
+  readonly kind = 'loaded';
+
   constructor(readonly cartao?: CartaoCreditoModel) {
     super();
   }
 }
 
 /** The fetch failed for any cause but a missing card. */
-export class CreditCardError extends CreditCardState {}
+export class CreditCardError extends CreditCardState {
+  readonly kind = 'error';
+}
 
 const sameState = (a: CreditCardState, b: CreditCardState) =>
-  a.constructor === b.constructor &&
+  a.kind === b.kind &&
   (!(a instanceof CreditCardLoaded) || a.cartao === (b as CreditCardLoaded).cartao);
 
 export class CartaoStore extends Store<CreditCardState> {
