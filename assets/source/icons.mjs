@@ -20,6 +20,8 @@ const ICONS = [
   'login',
   'delivery_dining',
   'door_sliding',
+  'monetization_on',
+  'arrow_forward_ios',
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));

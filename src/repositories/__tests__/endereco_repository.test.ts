@@ -47,6 +47,8 @@ beforeEach(async () => {
   GeolocationService.resetInstance();
   LoginStore.resetInstance();
   await ports.auth.signInAnonymously();
+  void LoginStore.instance;
+  await flush();
 });
 
 describe('EnderecoRepository.get', () => {

@@ -1,0 +1,60 @@
+import { LockerModel } from '../../models/locker_model';
+import { LockerRepository } from '../../repositories/locker_repository';
+import { GeolocationService } from '../../services/geolocation_service';
+import { devicePosition, installFakePorts } from '../../test_support/fake_ports';
+import { GeolocationStore } from '../geolocation_store';
+import { LockersStore } from '../lockers_store';
+import { ProdutoDeliveryFiltroStore } from '../produto_delivery_filtro_store';
+
+const locker = (nome: string) =>
+  LockerModel.fromJson({ id: 'l1', nome, endereco: 'e', localizacao: { lat: -23, lng: -46 } });
+const here = devicePosition(-23.55, -46.63);
+
+function watch<T>(store: { subscribe(listener: (value: T) => void): unknown }) {
+  const seen: T[] = [];
+  store.subscribe((value) => seen.push(value));
+  return seen;
+}
+
+beforeEach(() => {
+  installFakePorts().location.position = here;
+  GeolocationService.resetInstance();
+});
+afterEach(() => jest.restoreAllMocks());
+
+it('LockersStore emits each new list once; an equal list notifies nobody; a failure keeps the list', async () => {
+  const answers = jest.spyOn(LockerRepository.instance, 'getAllLockers');
+  answers
+    .mockResolvedValueOnce([locker('A')])
+    .mockResolvedValueOnce([locker('A')])
+    .mockRejectedValueOnce(new Error('offline'))
+    .mockResolvedValueOnce([locker('B')]);
+  const store = new LockersStore();
+  const seen = watch(store);
+  await store.refresh(here);
+  await store.refresh(here);
+  await expect(store.refresh(here)).rejects.toThrow('offline');
+  expect(store.value.map((l) => l.nome)).toEqual(['A']);
+  await store.refresh(here);
+  expect(seen.map((list) => list.map((l) => l.nome))).toEqual([['A'], ['B']]);
+  expect(answers).toHaveBeenCalledWith(here);
+});
+
+it('ProdutoDeliveryFiltroStore starts without a category and emits each change of it', () => {
+  const store = new ProdutoDeliveryFiltroStore();
+  const seen = watch(store);
+  expect(store.value).toEqual({});
+  store.update({ categoriaId: 'cat-viagem' });
+  store.update({ categoriaId: 'cat-viagem' });
+  store.update({});
+  store.update({ categoriaId: undefined });
+  expect(seen).toEqual([{ categoriaId: 'cat-viagem' }, {}]);
+});
+
+it('GeolocationStore emits and returns the run’s one position', async () => {
+  const store = new GeolocationStore();
+  expect(store.value).toBeUndefined();
+  expect(await store.refresh()).toBe(here);
+  expect(await store.refresh()).toBe(here);
+  expect(store.value).toBe(here);
+});
