@@ -1,3 +1,5 @@
+import type { LockerModel } from '../models/locker_model';
+
 /**
  * Every route name and its argument. Screens of later features add their routes here;
  * a route without an argument maps to undefined.
@@ -15,6 +17,7 @@ export interface RouteArguments {
   '/carteira': undefined;
   '/metodo-pagamento': undefined;
   '/search': undefined;
+  '/localizacao/produtos': LockerModel;
   [testOrLaterRoute: `/${string}`]: object | undefined;
 }
 

@@ -1,4 +1,5 @@
 import type { SandboxContext } from '../../context';
+import { getDocument, setDocument } from '../documents/store';
 import { seedKey, type SandboxModule } from '../module';
 import {
   validateCategorias,
@@ -30,7 +31,18 @@ export function createCatalogueModule(ctx: SandboxContext): SandboxModule {
     name: 'catalogue',
     schema: CATALOGUE_SCHEMA,
     seedKeys: {
-      lockers: part(ctx, 'lockers', validateLockers),
+      lockers: seedKey({
+        validate: validateLockers,
+        apply: (_c, lockers) => {
+          writeCatalogue(ctx.db, 'lockers', lockers);
+          // Every locker has its link document, so the app can add users to it.
+          for (const locker of lockers) {
+            if (!getDocument(ctx, 'lockerUsuario', locker.id)) {
+              setDocument(ctx, 'lockerUsuario', locker.id, { usuarios: [] });
+            }
+          }
+        },
+      }),
       categorias: part(ctx, 'categorias', validateCategorias),
       produtosDelivery: part(ctx, 'produtosDelivery', validateProdutosDelivery),
       propriedades: part(ctx, 'propriedades', validatePropriedades),

@@ -1,0 +1,65 @@
+import type { Page } from 'playwright-core';
+
+import { eventually, newPhonePage, openApp, sandbox } from './harness';
+
+interface LoggedRequest {
+  service: string;
+  method: string;
+  path: string;
+}
+
+let page: Page;
+let uid: string;
+
+const requests = () => sandbox().request<LoggedRequest[]>('GET', '/__sandbox/requests');
+const lockerReads = async () =>
+  (await requests()).filter((r) => r.service === 'api' && r.path.startsWith('/lockers/'));
+
+beforeAll(async () => {
+  await sandbox().reset();
+  page = await newPhonePage();
+  await openApp(page);
+  await page.getByTestId('app-root').waitFor();
+  uid = await eventually(async () => {
+    const devices = await sandbox().pushDevices();
+    expect(devices[0]?.connected).toBe(true);
+    const users = await sandbox().users();
+    expect(users).toHaveLength(1);
+    return users[0]!.uid;
+  });
+});
+
+test('a link with "lockerId" fetches the locker and links the user to it', async () => {
+  await sandbox().links('https://zelvo.app/abrir?lockerId=locker-paulista&utm_source=qr');
+  await eventually(async () =>
+    expect(await sandbox().docs.get('lockerUsuario', 'locker-paulista')).toEqual({
+      usuarios: [uid],
+    }),
+  );
+  await eventually(async () =>
+    expect((await lockerReads()).map((r) => r.path)).toEqual(['/lockers/locker-paulista']),
+  );
+  const reported = (await sandbox().analytics()).filter((c) => c.name === 'Deep Link');
+  expect(reported.at(-1)?.properties).toMatchObject({ utm_source: 'qr', utm_medium: '' });
+});
+
+test('an unknown locker leaves the screen as it is; a link without "lockerId" is only reported', async () => {
+  const before = (await lockerReads()).length;
+  await sandbox().links('https://zelvo.app/abrir?lockerId=nao-existe');
+  await eventually(async () => expect(await lockerReads()).toHaveLength(before + 1));
+  await sandbox().links('https://zelvo.app/promo?utm_campaign=verao');
+  await eventually(async () =>
+    expect(
+      (await sandbox().analytics()).filter((c) => c.name === 'Deep Link').at(-1)?.properties,
+    ).toEqual({
+      url: 'https://zelvo.app/promo?utm_campaign=verao',
+      utm_campaign: 'verao',
+      utm_content: '',
+      utm_medium: '',
+      utm_source: '',
+      utm_term: '',
+    }),
+  );
+  expect(await lockerReads()).toHaveLength(before + 1);
+  expect(await page.getByRole('button', { name: 'Menu' }).isVisible()).toBe(true);
+});
