@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
@@ -85,10 +86,13 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
   const modules: SandboxModule[] = [...MODULES.map((create) => create(ctx)), services.module];
   for (const module of modules) if (module.schema) db.exec(module.schema);
 
-  const defaultSeed: CheckedFixture = checkFixture(
-    readSeedFile(options.seedFile ?? DEFAULT_SEED_FILE),
-    modules,
-  );
+  const seedText = readSeedFile(options.seedFile ?? DEFAULT_SEED_FILE);
+  const defaultSeed: CheckedFixture = checkFixture(seedText, modules);
+  // Data seeded from another default seed (or other modules) is reseeded at start, so a data
+  // folder kept from an older checkout shows what the current seed holds.
+  const seedVersion = createHash('sha256')
+    .update(JSON.stringify([seedText, modules.map((m) => m.name)]))
+    .digest('hex');
 
   function reset(): void {
     db.transaction(() => {
@@ -102,13 +106,15 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
         db.prepare('DELETE FROM sqlite_sequence').run();
       }
       applyFixture(ctx, defaultSeed);
-      db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded', '1')").run();
+      db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded', ?)").run(seedVersion);
     })();
     clockOffsetMs = 0;
     for (const module of modules) module.onReset?.();
   }
 
-  if (!db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get()) reset();
+  const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get() as
+    { value: string } | undefined;
+  if (seeded?.value !== seedVersion) reset();
 
   const router = new Router();
   router.post('/__sandbox/reset', () => {
