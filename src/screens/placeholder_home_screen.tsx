@@ -1,6 +1,8 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { cartaoStore } from '../app/root_stores';
+import { useStore } from '../app/store_provider';
 import { TextStyles, ZelvoColors } from '../theme/theme';
 import { IconButton } from '../views/icon_button';
 import { NavBar } from '../views/nav_bar';
@@ -14,6 +16,8 @@ export function PlaceholderHomeScreen() {
   const [menuOpen, setMenuOpen] = useState(false);
   const [tab, setTab] = useState(1);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
+  // The root's card holder: its first lookup starts the card's fetch.
+  const cartao = useStore(cartaoStore);
   return (
     <View style={styles.page}>
       <ZelvoScaffold
@@ -37,7 +41,7 @@ export function PlaceholderHomeScreen() {
         bottomNavigationBar={<ZelvoNavBottom selectedIndex={tab} onTap={setTab} />}
       />
       <SideMenu open={menuOpen} onClose={closeMenu}>
-        <NavBar onNavigate={closeMenu} />
+        <NavBar cartao={cartao} onNavigate={closeMenu} />
       </SideMenu>
     </View>
   );
