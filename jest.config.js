@@ -4,6 +4,8 @@ const nodeTransform = {
 };
 
 module.exports = {
+  // A cold transform cache on a small CI machine makes the first tests of a file slow.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',

@@ -9,6 +9,12 @@ import { type FakePorts, installFakePorts } from '../../test_support/fake_ports'
 
 let ports: FakePorts;
 
+// The application bundle is a module tree of its own; loading it once here keeps its first
+// (cold) transform out of the tests' time limits.
+beforeAll(() => {
+  jest.requireActual('../app_root');
+}, 120_000);
+
 beforeEach(() => {
   ports = installFakePorts();
   resetNavigationState();
@@ -19,8 +25,7 @@ beforeEach(() => {
 async function started() {
   render(<App initialLink={null} />);
   expect(screen.getByTestId('splash')).toBeTruthy();
-  // The first lazy load of the application's modules is slow under Jest.
-  await screen.findByTestId('app-root', {}, { timeout: 10_000 });
+  await screen.findByTestId('app-root', {}, { timeout: 5_000 });
 }
 
 it('signs in anonymously when nobody is signed in, then replaces the splash', async () => {
