@@ -1,12 +1,12 @@
 // Node environment that, when a test or hook fails, saves a screenshot of each open page into
-// .e2e/failures/ and prints what the pages' consoles said.
+// <work folder>/failures/ and prints what the pages' consoles said.
 import type { Circus } from '@jest/types';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import NodeEnvironment from 'jest-environment-node';
 import type { HarnessState } from './state';
 
-const FAILURES = join(__dirname, '..', '..', '.e2e', 'failures');
+const FAILURES = join(__dirname, '..', '..', process.env.E2E_WORK_DIR ?? '.e2e', 'failures');
 
 function fullName(test: Circus.TestEntry | undefined): string {
   const parts: string[] = [];
