@@ -53,14 +53,20 @@ export function ensureDeps() {
     );
     process.exit(1);
   }
-  console.log(`Installing dependencies (${reason}): npm ci`);
-  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-  });
-  if (result.status !== 0) {
-    console.error('npm ci failed; see the output above.');
-    process.exit(result.status ?? 1);
+  // A registry answer cut off halfway fails the whole install; a second try usually passes.
+  const ATTEMPTS = 3;
+  for (let attempt = 1; ; attempt++) {
+    console.log(`Installing dependencies (${reason}): npm ci`);
+    const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
+      cwd: ROOT,
+      stdio: 'inherit',
+    });
+    if (result.status === 0) return;
+    if (attempt === ATTEMPTS) {
+      console.error(`npm ci failed ${ATTEMPTS} times; see the output above.`);
+      process.exit(result.status ?? 1);
+    }
+    console.error(`npm ci failed (attempt ${attempt} of ${ATTEMPTS}); trying again.`);
   }
 }
 
