@@ -4,7 +4,4 @@ export const clock = {
     const id = setTimeout(run, ms);
     return () => clearTimeout(id);
   },
-  delay(ms: number): Promise<void> {
-    return new Promise((resolve) => setTimeout(resolve, ms));
-  },
 };

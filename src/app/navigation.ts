@@ -59,13 +59,6 @@ let lastState: NavigationState | undefined;
 
 export type NavigationChange = 'push' | 'pop' | 'replace' | 'none';
 
-export type StateListener = (
-  change: NavigationChange,
-  state: NavigationState,
-  previous: NavigationState | undefined,
-) => void;
-const stateListeners = new Set<StateListener>();
-
 function currentState(): NavigationState {
   const state = navigatorKey.getRootState();
   if (!state) throw new Error('The navigator is not ready');
@@ -110,15 +103,7 @@ export function handleNavigationState(state: NavigationState | undefined): Navig
       waiter.resolve(waiter.result);
     }
   }
-  for (const listener of [...stateListeners]) listener(change, state, previous);
   return change;
-}
-
-export function onNavigationChange(listener: StateListener): () => void {
-  stateListeners.add(listener);
-  return () => {
-    stateListeners.delete(listener);
-  };
 }
 
 /** Pushes the route; settles with the value it is closed with once it is removed. */

@@ -1,3 +1,5 @@
+import { getDefaultLocale } from '../constants/locale';
+
 /** Formats an amount of reais for display. */
 export interface CurrencyFormatter {
   format(value: number): string;
@@ -8,7 +10,7 @@ function finite(value: number): number {
   return value;
 }
 
-const grouped = new Intl.NumberFormat('pt-BR', {
+const grouped = new Intl.NumberFormat(getDefaultLocale(), {
   minimumFractionDigits: 2,
   maximumFractionDigits: 2,
   useGrouping: true,
@@ -22,7 +24,7 @@ export const currencyPattern: CurrencyFormatter = {
   },
 };
 
-const locale = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
+const locale = new Intl.NumberFormat(getDefaultLocale(), { style: 'currency', currency: 'BRL' });
 
 /** The locale's currency format with the symbol "R$": a no-break space after the symbol. */
 export const localeCurrency: CurrencyFormatter = {

@@ -14,10 +14,6 @@ export class ReplayStream<T> {
   private latest: { value: T } | undefined;
   private readonly listeners = new Set<StreamListener<T>>();
 
-  get hasValue(): boolean {
-    return this.latest !== undefined;
-  }
-
   /** The latest value; fails before the first one. */
   get value(): T {
     if (!this.latest) throw new Error('The stream has no value yet');
