@@ -51,13 +51,16 @@ describe('analytics', () => {
       return all;
     });
     const uid = 'sandbox-demo-user';
+    // Each call is its own request to the sandbox, so they may arrive in any order; the order the
+    // app makes them in is checked with fake sinks in the unit tests.
     expect(
       calls
         .filter((c) => c.type !== 'screen')
-        .map(({ sink, type, userId }) => [sink, type, userId]),
+        .map(({ sink, type, userId }) => [sink, type, userId])
+        .sort(),
     ).toEqual([
-      ['rudderstack', 'alias', uid],
       ['branch', 'identity', uid],
+      ['rudderstack', 'alias', uid],
       ['rudderstack', 'identify', uid],
     ]);
     expect(calls.find((c) => c.type === 'identify')!.properties).toEqual({
