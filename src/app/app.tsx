@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import type { DynamicLinkData } from '../platform/dynamic_links/types';
 import { appInit } from './app_init';
 import { loadAppRoot } from './app_root_loader';
-import { MessengerHost } from './messenger';
-import { SplashScreen } from './splash_screen';
+import { MessengerHost } from '../ui/messenger';
+import { SplashScreen } from '../ui/splash_screen';
 
 const AppRoot = lazy(() => loadAppRoot().then((m) => ({ default: m.AppRoot })));
 

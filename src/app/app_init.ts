@@ -5,10 +5,10 @@ import { ConfigRepository } from '../repositories/config_repository';
 import { AnalyticsService } from '../services/analytics_service';
 import { SessionIdService } from '../services/session_id_service';
 import { LoginStore } from '../stores/login_store';
-import { clock } from './clock';
+import { clock } from '../utils/clock';
 import { initDeepLink } from './deep_links';
-import { messengerKey } from './messenger';
-import { showPushSnackbar } from './push_snackbar';
+import { messengerKey } from '../ui/messenger';
+import { showPushSnackbar } from '../ui/push_snackbar';
 
 export const START_FAILURE_TEXT =
   'Houve um problema ao iniciar o aplicativo, verifique sua conexão de internet e tente novamente!';

@@ -4,14 +4,14 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { hideBootSplash } from './boot_splash';
-import { DialogLayer } from './dialogs';
-import { attachNavigator, handleNavigationState, navigatorKey } from './navigation';
+import { hideBootSplash } from '../ui/boot_splash';
+import { DialogLayer } from '../ui/dialogs';
+import { attachNavigator, handleNavigationState, navigatorKey } from '../navigation/navigation';
 import { rootStores } from './root_stores';
 import { AppNavigator, type RouteDefinition } from './routes';
-import { ScreenViewObserver } from './screen_view_observer';
-import { StoresProvider } from './store_provider';
-import { installTestHooks } from './test_hooks';
+import { ScreenViewObserver } from '../navigation/screen_view_observer';
+import { StoresProvider } from '../stores/store_provider';
+import { installTestHooks } from '../navigation/test_hooks';
 
 // The loader waits for the fonts too; they travel with the application, not the splash.
 export { loadFonts } from '../theme/fonts';

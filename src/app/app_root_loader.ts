@@ -1,4 +1,4 @@
-import { withoutBundleMissReport } from './bundle_miss';
+import { withoutBundleMissReport } from '../utils/bundle_miss';
 
 type AppRootModule = typeof import('./app_root');
 

@@ -4,7 +4,7 @@ import { LockerRepository } from '../repositories/locker_repository';
 import { AnalyticsService } from '../services/analytics_service';
 import { CrashReportService } from '../services/crash_report_service';
 import { LoginStore } from '../stores/login_store';
-import { pushNamed } from './navigation';
+import { pushNamed } from '../navigation/navigation';
 
 /** The "lockerId" query parameter of a link, or null when it has none (or is no URL). */
 export function lockerIdOf(link: string): string | null {

@@ -6,7 +6,7 @@ import { LockersStore } from '../stores/lockers_store';
 import { NotificationStore } from '../stores/notification_store';
 import { ProdutoDeliveryFiltroStore } from '../stores/produto_delivery_filtro_store';
 import { SaldoStore } from '../stores/saldo_store';
-import { defineStore, type StoreDefinition } from './store_provider';
+import { defineStore, type StoreDefinition } from '../stores/store_provider';
 
 /** Push events for the screens that wait for them; one for the whole run. */
 export const notificationStore = defineStore('NotificationStore', () => NotificationStore.instance);

@@ -7,8 +7,8 @@ import { PlaceholderHomeScreen } from '../screens/placeholder_home_screen';
 import { TermosDeUsoScreen } from '../screens/termos_de_uso_screen';
 import { ZelvoColors } from '../theme/theme';
 import { AppUpdatePrompt } from '../views/app_update_prompt';
-import type { RouteName } from './route_names';
-import { horizontalSlide, slideFromBottom, slideFromTop } from './transitions';
+import type { RouteName } from '../navigation/route_names';
+import { horizontalSlide, slideFromBottom, slideFromTop } from '../navigation/transitions';
 
 export interface RouteDefinition {
   name: RouteName;

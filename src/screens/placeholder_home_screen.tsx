@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { cartaoStore } from '../app/root_stores';
-import { useStore } from '../app/store_provider';
+import { useStore } from '../stores/store_provider';
 import { TextStyles, ZelvoColors } from '../theme/theme';
 import { IconButton } from '../views/icon_button';
 import { NavBar } from '../views/nav_bar';

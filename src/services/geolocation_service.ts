@@ -1,4 +1,4 @@
-import { clock } from '../app/clock';
+import { clock } from '../utils/clock';
 import { port } from '../platform';
 import type { DevicePosition } from '../platform/location/types';
 

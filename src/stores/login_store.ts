@@ -1,4 +1,4 @@
-import { popThroughName, pushNamed } from '../app/navigation';
+import { popThroughName, pushNamed } from '../navigation/navigation';
 import { LoginException } from '../errors/login_exception';
 import { NeedLoginException } from '../errors/need_login_exception';
 import { User } from '../models/user';

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dialogHost } from '../app/dialogs';
+import { dialogHost } from '../ui/dialogs';
 import { port } from '../platform';
 import type { AppUpdate } from '../platform/app_update/types';
 import { CrashReportService } from '../services/crash_report_service';

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { pushNamed } from '../app/navigation';
+import { pushNamed } from '../navigation/navigation';
 import { cartaoStore } from '../app/root_stores';
-import { useStore } from '../app/store_provider';
+import { useStore } from '../stores/store_provider';
 import { CARTAO_PLACEHOLDER } from '../models/cartao_credito_model';
 import { CrashReportService } from '../services/crash_report_service';
 import { CreditCardLoaded, type CreditCardState } from '../stores/cartao_store';

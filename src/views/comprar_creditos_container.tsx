@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { pushNamed } from '../app/navigation';
+import { pushNamed } from '../navigation/navigation';
 import { CrashReportService } from '../services/crash_report_service';
 import { inter } from '../theme/fonts';
 import { TextStyles, ZelvoColors } from '../theme/theme';

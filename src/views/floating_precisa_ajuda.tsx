@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { CrashReportService } from '../services/crash_report_service';
 import { inter } from '../theme/fonts';
 import { ZelvoColors } from '../theme/theme';
-import { Launch, type LaunchService } from '../utils/launch';
+import { Launch, type LaunchService } from '../services/launch';
 import { Icon } from './icon';
 
 /** The floating "Precisa de ajuda?" button: opens WhatsApp on the support number. */

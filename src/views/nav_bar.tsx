@@ -2,8 +2,8 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pushNamed } from '../app/navigation';
-import type { RouteName } from '../app/route_names';
+import { pushNamed } from '../navigation/navigation';
+import type { RouteName } from '../navigation/route_names';
 import type { User } from '../models/user';
 import type { Unsubscribe } from '../platform/types';
 import { CrashReportService } from '../services/crash_report_service';

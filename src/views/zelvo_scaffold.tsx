@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pop, popUntil } from '../app/navigation';
+import { pop, popUntil } from '../navigation/navigation';
 import { LoginStore } from '../stores/login_store';
 import { AppBarTitleStyle, ZelvoColors } from '../theme/theme';
 import { IconButton } from './icon_button';

@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { messengerKey } from '../app/messenger';
+import { messengerKey } from '../ui/messenger';
 import { SnackbarStyles } from '../theme/theme';
 
 /** A plain snackbar in the theme's look, through the root messenger, for the default 4 s. */

@@ -2,10 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { App } from '../app';
 import { START_FAILURE_TEXT } from '../app_init';
-import { messengerKey } from '../messenger';
-import { resetNavigationState } from '../navigation';
+import { messengerKey } from '../../ui/messenger';
+import { resetNavigationState } from '../../navigation/navigation';
 import { LoginStore } from '../../stores/login_store';
-import { type FakePorts, installFakePorts } from '../../test_support/fake_ports';
+import { type FakePorts, installFakePorts } from '../../../test/fake_ports';
 
 let ports: FakePorts;
 

@@ -2,9 +2,9 @@ import { setPorts } from '../../platform';
 import type { DynamicLinkData } from '../../platform/dynamic_links/types';
 import { LockerRepository } from '../../repositories/locker_repository';
 import { LoginStore } from '../../stores/login_store';
-import { type FakePorts, flush, installFakePorts } from '../../test_support/fake_ports';
+import { type FakePorts, flush, installFakePorts } from '../../../test/fake_ports';
 import { initDeepLink, lockerIdOf } from '../deep_links';
-import * as navigation from '../navigation';
+import * as navigation from '../../navigation/navigation';
 
 const link = (url: string): DynamicLinkData => ({ link: url, utmParameters: {} });
 

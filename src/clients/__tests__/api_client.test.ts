@@ -11,7 +11,7 @@ import {
   settle as settleRequest,
   startLoopbackServer,
   until,
-} from '../../test_support/loopback_server';
+} from '../../../test/loopback_server';
 import { resetClients } from '../api_client';
 import { CancelToken } from '../cancel_token';
 import { CartaoCreditoClient } from '../cartao_credito_client';

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { Env } from '../../constants/env';
 import { LoginStore } from '../../stores/login_store';
-import { type FakePorts, installFakePorts } from '../../test_support/fake_ports';
+import { type FakePorts, installFakePorts } from '../../../test/fake_ports';
 import {
   answer,
   drop,
@@ -10,7 +10,7 @@ import {
   REAL_IMMEDIATES,
   settle,
   startLoopbackServer,
-} from '../../test_support/loopback_server';
+} from '../../../test/loopback_server';
 import { AntiFraudeClient } from '../antifraude_client';
 import { type ApiClient, resetClients } from '../api_client';
 import type { AuthenticatedApiClient } from '../authenticated';

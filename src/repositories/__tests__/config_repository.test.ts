@@ -1,6 +1,6 @@
 import { FormatError } from '../../models/format_error';
 import { TaxaEntrega } from '../../models/taxa_entrega';
-import { type FakePorts, installFakePorts } from '../../test_support/fake_ports';
+import { type FakePorts, installFakePorts } from '../../../test/fake_ports';
 import { ConfigRepository } from '../config_repository';
 
 const FEES = { taxa_entrega_moto: 10, taxa_entrega_carro: 15, desconto_taxa_entrega_pacote: 20 };

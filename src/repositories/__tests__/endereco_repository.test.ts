@@ -9,7 +9,7 @@ import {
   type FakePorts,
   flush,
   installFakePorts,
-} from '../../test_support/fake_ports';
+} from '../../../test/fake_ports';
 import { EnderecoRepository, GeocodingStatusError } from '../endereco_repository';
 
 const UID = 'anon-1';

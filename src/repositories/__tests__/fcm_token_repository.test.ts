@@ -1,5 +1,5 @@
 import { User } from '../../models/user';
-import { type FakePorts, installFakePorts } from '../../test_support/fake_ports';
+import { type FakePorts, installFakePorts } from '../../../test/fake_ports';
 import { FcmTokenRepository } from '../fcm_token_repository';
 
 let ports: FakePorts;

@@ -21,14 +21,14 @@ import {
 } from '../../stores/cartao_store';
 import { LoginStore } from '../../stores/login_store';
 import { SaldoStore } from '../../stores/saldo_store';
-import { type FakePorts, installFakePorts } from '../../test_support/fake_ports';
+import { type FakePorts, installFakePorts } from '../../../test/fake_ports';
 import {
   answer,
   type LoopbackServer,
   REAL_IMMEDIATES,
   settle,
   startLoopbackServer,
-} from '../../test_support/loopback_server';
+} from '../../../test/loopback_server';
 import { CarteiraRepository } from '../carteira_repository';
 import { CartaoCreditoRepository } from '../cartao_credito_repository';
 import { CupomRepository } from '../cupom_repository';

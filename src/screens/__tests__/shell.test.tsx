@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppRoot } from '../../app/app_root';
-import { dialogHost } from '../../app/dialogs';
-import { navigatorKey, resetNavigationState } from '../../app/navigation';
+import { dialogHost } from '../../ui/dialogs';
+import { navigatorKey, resetNavigationState } from '../../navigation/navigation';
 import { LoginStore } from '../../stores/login_store';
-import { type FakePorts, installFakePorts } from '../../test_support/fake_ports';
+import { type FakePorts, installFakePorts } from '../../../test/fake_ports';
 
 let ports: FakePorts;
 

@@ -4,7 +4,7 @@ import type { AttributionPort } from '../../platform/attribution/types';
 import type { EventTrackingPort } from '../../platform/analytics/types';
 import { LoginStore } from '../../stores/login_store';
 import { crashReportOf } from '../../platform/crash_reports/scrub';
-import { type FakePorts, flush, installFakePorts } from '../../test_support/fake_ports';
+import { type FakePorts, flush, installFakePorts } from '../../../test/fake_ports';
 import { AnalyticsService } from '../analytics_service';
 import { dataPlaneUrlOf } from '../analytics_settings';
 

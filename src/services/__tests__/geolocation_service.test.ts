@@ -1,5 +1,5 @@
 import type { LocationPermission } from '../../platform/location/types';
-import { devicePosition, type FakeLocation, installFakePorts } from '../../test_support/fake_ports';
+import { devicePosition, type FakeLocation, installFakePorts } from '../../../test/fake_ports';
 import {
   defaultPosition,
   GeolocationService,

@@ -1,7 +1,7 @@
 import { LockerModel } from '../../models/locker_model';
 import { LockerRepository } from '../../repositories/locker_repository';
 import { GeolocationService } from '../../services/geolocation_service';
-import { devicePosition, installFakePorts } from '../../test_support/fake_ports';
+import { devicePosition, installFakePorts } from '../../../test/fake_ports';
 import { GeolocationStore } from '../geolocation_store';
 import { LockersStore } from '../lockers_store';
 import { ProdutoDeliveryFiltroStore } from '../produto_delivery_filtro_store';

@@ -1,7 +1,7 @@
 import { LoginException } from '../../errors/login_exception';
 import { NeedLoginException } from '../../errors/need_login_exception';
 import { AuthError } from '../../platform/auth/types';
-import { type FakePorts, flush, installFakePorts } from '../../test_support/fake_ports';
+import { type FakePorts, flush, installFakePorts } from '../../../test/fake_ports';
 import { LoginState, LoginStore } from '../login_store';
 
 const PHONE = '+5511999990000';

@@ -1,6 +1,6 @@
 import { FormatError } from '../../models/format_error';
 import type { NotificationEvent } from '../../models/notification_event';
-import { type FakePorts, flush, installFakePorts } from '../../test_support/fake_ports';
+import { type FakePorts, flush, installFakePorts } from '../../../test/fake_ports';
 import { NOTIFICATIONS_KEY } from '../notification_background';
 import { KeptNotificationError, NotificationStore } from '../notification_store';
 

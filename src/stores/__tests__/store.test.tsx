@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { StoresProvider, defineStore, useStore } from '../../app/store_provider';
+import { StoresProvider, defineStore, useStore } from '../store_provider';
 import { Store } from '../store';
 
 class Counter extends Store<number> {

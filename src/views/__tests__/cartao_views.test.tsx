@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppRoot } from '../../app/app_root';
-import { navigatorKey, resetNavigationState } from '../../app/navigation';
+import { navigatorKey, resetNavigationState } from '../../navigation/navigation';
 import type { RouteDefinition } from '../../app/routes';
 import { CartaoCreditoModel } from '../../models/cartao_credito_model';
 import { PlanoRecargaModel } from '../../models/plano_recarga_model';
 import { CartaoCreditoRepository } from '../../repositories/cartao_credito_repository';
-import { installFakePorts } from '../../test_support/fake_ports';
+import { installFakePorts } from '../../../test/fake_ports';
 import { localeCurrency } from '../../utils/currency';
 import { CartaoCredito } from '../cartao_credito';
 import { ComprarCreditosContainer } from '../comprar_creditos_container';

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppRoot } from '../../app/app_root';
-import { navigatorKey, resetNavigationState } from '../../app/navigation';
+import { navigatorKey, resetNavigationState } from '../../navigation/navigation';
 import type { RouteDefinition } from '../../app/routes';
 import { LoginStore } from '../../stores/login_store';
-import { type FakePorts, installFakePorts } from '../../test_support/fake_ports';
+import { type FakePorts, installFakePorts } from '../../../test/fake_ports';
 import { type CardStateSource, type CardStateView, NavBar } from '../nav_bar';
 
 const ANA = {

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
 import { AppRoot } from '../../app/app_root';
-import { navigatorKey, pushNamed, resetNavigationState } from '../../app/navigation';
+import { navigatorKey, pushNamed, resetNavigationState } from '../../navigation/navigation';
 import type { RouteDefinition } from '../../app/routes';
 import { LoginStore } from '../../stores/login_store';
-import { installFakePorts } from '../../test_support/fake_ports';
+import { installFakePorts } from '../../../test/fake_ports';
 import { ZelvoScaffold, type ZelvoScaffoldProps } from '../zelvo_scaffold';
 
 const page = (name: string, props: Partial<ZelvoScaffoldProps> = {}): RouteDefinition => ({

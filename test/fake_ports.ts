@@ -1,39 +1,43 @@
 // In-memory ports for unit and component tests: `installFakePorts()` swaps them all in.
-import { setPorts, resetPorts, type Platform } from '../platform';
+import { setPorts, resetPorts, type Platform } from '../src/platform';
 import {
   AuthError,
   type AuthPort,
   type AuthUser,
   type PhoneCredential,
   type VerifyPhoneCallbacks,
-} from '../platform/auth/types';
+} from '../src/platform/auth/types';
 import {
   ArrayUnion,
   type DocumentData,
   DocumentDatabaseError,
   type DocumentDatabasePort,
-} from '../platform/document_database/types';
-import { plainProperties } from '../platform/analytics/sandbox';
+} from '../src/platform/document_database/types';
+import { plainProperties } from '../src/platform/analytics/sandbox';
 import type {
   AnalyticsProperties,
   EventTrackingPort,
   EventTrackingSettings,
-} from '../platform/analytics/types';
-import { attributionProperties } from '../platform/attribution/sandbox';
+} from '../src/platform/analytics/types';
+import { attributionProperties } from '../src/platform/attribution/sandbox';
 import type {
   AttributionEvent,
   AttributionPort,
   AttributionSettings,
-} from '../platform/attribution/types';
-import type { AppLifecyclePort } from '../platform/lifecycle/types';
-import type { PreferencesPort } from '../platform/preferences/types';
+} from '../src/platform/attribution/types';
+import type { AppLifecyclePort } from '../src/platform/lifecycle/types';
+import type { PreferencesPort } from '../src/platform/preferences/types';
 import type {
   BackgroundMessageHandler,
   PushMessagingPort,
   RemoteMessage,
-} from '../platform/push_messaging/types';
-import { geodesicDistance } from '../platform/location/geodesic';
-import type { DevicePosition, LocationPermission, LocationPort } from '../platform/location/types';
+} from '../src/platform/push_messaging/types';
+import { geodesicDistance } from '../src/platform/location/geodesic';
+import type {
+  DevicePosition,
+  LocationPermission,
+  LocationPort,
+} from '../src/platform/location/types';
 import type {
   AutocompleteAnswer,
   AutocompleteQuery,
@@ -41,14 +45,14 @@ import type {
   GeoPoint,
   PlaceDetailsAnswer,
   ReverseGeocodeAnswer,
-} from '../platform/geocoding/types';
-import type { AppUpdate } from '../platform/app_update/types';
-import type { UrlLauncherPort } from '../platform/url_launcher/types';
+} from '../src/platform/geocoding/types';
+import type { AppUpdate } from '../src/platform/app_update/types';
+import type { UrlLauncherPort } from '../src/platform/url_launcher/types';
 import type {
   RemoteConfigPort,
   RemoteConfigSettings,
   RemoteConfigValue,
-} from '../platform/remote_config/types';
+} from '../src/platform/remote_config/types';
 
 type Listener<T> = (value: T) => void;
 

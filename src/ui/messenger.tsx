@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { clock } from './clock';
+import { clock } from '../utils/clock';
 
 export interface SnackbarRequest {
   content: ReactNode;

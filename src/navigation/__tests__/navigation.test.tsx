@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import { AppRoot } from '../app_root';
+import { AppRoot } from '../../app/app_root';
 import {
   navigatorKey,
   pop,
@@ -11,9 +11,9 @@ import {
   replaceNamed,
   resetNavigationState,
 } from '../navigation';
-import type { RouteDefinition } from '../routes';
+import type { RouteDefinition } from '../../app/routes';
 import { LoginStore } from '../../stores/login_store';
-import { type FakePorts, installFakePorts } from '../../test_support/fake_ports';
+import { type FakePorts, installFakePorts } from '../../../test/fake_ports';
 
 const page = (name: string) =>
   function TestPage() {

@@ -1,4 +1,4 @@
-import { type FakePorts, installFakePorts } from '../../test_support/fake_ports';
+import { type FakePorts, installFakePorts } from '../../../test/fake_ports';
 import { Launch } from '../launch';
 
 let ports: FakePorts;

@@ -2,7 +2,7 @@
 // environment. Tests that reach a real server through the sandbox adapters use this one.
 import { request } from 'node:http';
 
-import type { FetchFunction } from '../platform/sandbox_client';
+import type { FetchFunction } from '../src/platform/sandbox_client';
 
 const NO_BODY = new Set([204, 205, 304]);
 
