@@ -4,12 +4,7 @@ import type { GeocodedPlace } from '../../platform/geocoding/types';
 import { GeolocationService } from '../../services/geolocation_service';
 import { EnderecoStore } from '../../stores/endereco_store';
 import { LoginStore } from '../../stores/login_store';
-import {
-  devicePosition,
-  type FakePorts,
-  flush,
-  installFakePorts,
-} from '../../../test/fake_ports';
+import { devicePosition, type FakePorts, flush, installFakePorts } from '../../../test/fake_ports';
 import { EnderecoRepository, GeocodingStatusError } from '../endereco_repository';
 
 const UID = 'anon-1';
