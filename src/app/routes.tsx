@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AjudaScreen } from '../screens/ajuda_screen';
+import { PaginaNaoEncontradaScreen } from '../screens/pagina_nao_encontrada_screen';
 import { PlaceholderHomeScreen } from '../screens/placeholder_home_screen';
 import { TermosDeUsoScreen } from '../screens/termos_de_uso_screen';
 import { ZelvoColors } from '../theme/theme';
@@ -29,6 +30,7 @@ export const routeTable: readonly RouteDefinition[] = [
   { name: '/', component: HomeRoute },
   { name: '/termos-de-uso', component: TermosDeUsoScreen },
   { name: '/ajuda', component: AjudaScreen },
+  { name: '/pagina-nao-encontrada', component: PaginaNaoEncontradaScreen },
 ];
 
 /** Pages that do not slide in horizontally, by name; they keep it wherever they are registered. */

@@ -7,7 +7,8 @@ import type {
   PartialState,
 } from '@react-navigation/native';
 
-import type { RouteArguments, RouteName } from './route_names';
+import { CrashReportService } from '../services/crash_report_service';
+import { isRouteName, NOT_FOUND_ROUTE, type RouteArguments, type RouteName } from './route_names';
 
 type ParamList = { [K in RouteName]: RouteArguments[K] };
 
@@ -106,15 +107,28 @@ export function handleNavigationState(state: NavigationState | undefined): Navig
   return change;
 }
 
-/** Pushes the route; settles with the value it is closed with once it is removed. */
+/** A name outside the route table: a programming error. */
+export class UnknownRouteError extends Error {
+  constructor(readonly routeName: string) {
+    super(`No route named ${routeName} in the route table`);
+    this.name = 'UnknownRouteError';
+  }
+}
+
+/**
+ * Pushes the route; settles with the value it is closed with once it is removed. A route of the
+ * table whose screen is not built yet pushes nothing and settles at once with no value. A name
+ * outside the table throws in development and tests; a release build reports it and shows the
+ * page-not-found page instead.
+ */
 export function pushNamed<R = unknown, N extends RouteName = RouteName>(
   name: N,
   args?: RouteArguments[N],
 ): Promise<R | undefined> {
   const state = currentState();
+  if (!isRouteName(name)) return unknownRoute(name, state);
   if (!state.routeNames.includes(name)) {
-    // A screen of a later feature: the caller goes on as if the page had closed at once.
-    console.warn(`No route named ${name}`);
+    console.warn(`No screen for the route ${name} yet`);
     return Promise.resolve(undefined);
   }
   return new Promise((resolve) => {
@@ -125,6 +139,21 @@ export function pushNamed<R = unknown, N extends RouteName = RouteName>(
     });
     navigatorKey.dispatch(StackActions.push(name, args as object | undefined));
   });
+}
+
+function unknownRoute(name: string, state: NavigationState): Promise<undefined> {
+  const error = new UnknownRouteError(name);
+  if (__DEV__) throw error;
+  CrashReportService.report(error);
+  if (state.routeNames.includes(NOT_FOUND_ROUTE)) {
+    navigatorKey.dispatch(StackActions.push(NOT_FOUND_ROUTE));
+  }
+  return Promise.resolve(undefined);
+}
+
+/** Whether the running navigator has a screen for the route (some are not built yet). */
+export function hasScreen(name: RouteName): boolean {
+  return navigatorKey.getRootState()?.routeNames.includes(name) ?? false;
 }
 
 /** Closes the top route, handing `result` to whoever pushed it. */

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { Env } from '../constants/env';
 import { NotificationStore } from '../stores/notification_store';
 import { pop, pushNamed } from './navigation';
+import type { RouteName } from './route_names';
 
 interface RecordedEvent {
   readonly event: string;
@@ -35,7 +36,8 @@ function startNotificationRecorder(): void {
 export function installTestHooks(): void {
   if (Platform.OS !== 'web' || Env.get('ADAPTERS') !== 'sandbox') return;
   (globalThis as { __zelvo?: object }).__zelvo = {
-    pushNamed: (name: `/${string}`) => void pushNamed(name),
+    // Any text reaches the navigator as it would from a faulty caller.
+    pushNamed: (name: string, args?: object) => void pushNamed(name as RouteName, args as never),
     pop: () => pop(),
     notifications: {
       start: startNotificationRecorder,

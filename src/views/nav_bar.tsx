@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pushNamed } from '../navigation/navigation';
+import { hasScreen, pushNamed } from '../navigation/navigation';
 import type { RouteName } from '../navigation/route_names';
 import type { User } from '../models/user';
 import type { Unsubscribe } from '../platform/types';
@@ -74,6 +74,7 @@ export function NavBar({
     }
   };
   const logged = user?.isLogged ?? false;
+  const paymentRoute = paymentMethodRoute(cardState);
 
   return (
     <ScrollView style={styles.menu} contentContainerStyle={{ paddingBottom: insets.bottom }}>
@@ -95,31 +96,48 @@ export function NavBar({
       </View>
       {logged ? (
         <>
-          <NavItem icon="person" text="Dados de Perfil" onPress={() => go('/user')} />
+          <NavItem
+            icon="person"
+            text="Dados de Perfil"
+            onPress={() => go('/user')}
+            disabled={!hasScreen('/user')}
+          />
           <NavItem
             icon="account_balance_wallet"
             text="Carteira Virtual"
             onPress={() => go('/carteira')}
+            disabled={!hasScreen('/carteira')}
           />
           <NavItem
             icon="credit_card"
             text="Método de pagamento"
             busy={cardState.kind === 'loading'}
+            disabled={paymentRoute !== null && !hasScreen(paymentRoute)}
             onPress={() => {
-              const route = paymentMethodRoute(cardState);
-              if (route) go(route);
+              if (paymentRoute) go(paymentRoute);
             }}
           />
           <View role="separator" style={styles.divider} testID="nav-bar-divider" />
         </>
       ) : null}
-      <NavItem icon="help" text="Ajuda" onPress={() => go('/ajuda')} />
+      <NavItem
+        icon="help"
+        text="Ajuda"
+        onPress={() => go('/ajuda')}
+        disabled={!hasScreen('/ajuda')}
+      />
       <NavItem
         icon="perm_device_information"
         text="Termos de uso"
         onPress={() => go('/termos-de-uso')}
+        disabled={!hasScreen('/termos-de-uso')}
       />
-      <NavItem icon="info" text="Sobre" onPress={() => go('/sobre')} />
+      <NavItem
+        icon="info"
+        text="Sobre"
+        onPress={() => go('/sobre')}
+        disabled={!hasScreen('/sobre')}
+      />
       {logged ? (
         <NavItem icon="exit_to_app" text="Sair" onPress={() => loginStore.logout().catch(report)} />
       ) : (
@@ -130,30 +148,35 @@ export function NavBar({
             onNavigate?.();
             loginStore.goToLogin().catch(report);
           }}
+          disabled={!hasScreen('/login')}
         />
       )}
     </ScrollView>
   );
 }
 
+/** One entry; one whose screen is not built yet is shown disabled rather than doing nothing. */
 function NavItem({
   icon,
   text,
   onPress,
   busy = false,
+  disabled = false,
 }: {
   icon: IconName;
   text: string;
   onPress: () => void;
   busy?: boolean;
+  disabled?: boolean;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ busy }}
+      accessibilityState={{ busy, disabled }}
+      disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.item, pressed && styles.pressed, disabled && styles.disabled]}
     >
       <Icon name={icon} color={ZelvoColors.primary} />
       <Text style={styles.itemText}>{text}</Text>
@@ -180,6 +203,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   pressed: { backgroundColor: ZelvoColors.grey100 },
+  disabled: { opacity: 0.4 },
   itemText: { ...TextStyles.bodyLarge, marginLeft: 32 },
   divider: { height: 1, backgroundColor: ZelvoColors.divider, marginVertical: 8 },
 });

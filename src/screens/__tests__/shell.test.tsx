@@ -60,12 +60,14 @@ test('a newer version in the store is offered in a dialog; "Atualizar" opens the
   expect(ports.urlLauncher.launched).toEqual(['https://loja.example/zelvo']);
 });
 
-test('a route that no screen serves yet is not pushed and leaves the app as it is', async () => {
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+test('menu entries whose screens are not built yet are listed and disabled', async () => {
   render(<AppRoot />);
   fireEvent.press(await screen.findByRole('button', { name: 'Menu' }));
+  await screen.findByRole('button', { name: 'Ajuda' });
+  const state = (name: string) => screen.getByRole('button', { name }).props.accessibilityState;
+  expect(state('Ajuda')).toMatchObject({ disabled: false });
+  expect(state('Termos de uso')).toMatchObject({ disabled: false });
+  for (const name of ['Sobre', 'Entrar']) expect(state(name)).toMatchObject({ disabled: true });
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sobre' })));
   expect(stack()).toEqual(['/']);
-  expect(warn).toHaveBeenCalledWith('No route named /sobre');
-  warn.mockRestore();
 });

@@ -20,11 +20,11 @@ const page = (name: string, props: Partial<ZelvoScaffoldProps> = {}): RouteDefin
 
 const routes = [
   page('/'),
-  page('/a'),
-  page('/b'),
-  page('/fechar', { showClose: true }),
-  page('/preso', { canGoBack: false }),
-  page('/ocupado', { loading: true }),
+  page('/sobre'),
+  page('/carteira'),
+  page('/ajuda', { showClose: true }),
+  page('/cc', { canGoBack: false }),
+  page('/termos-de-uso', { loading: true }),
 ];
 
 const stack = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
@@ -55,38 +55,38 @@ afterEach(() => jest.restoreAllMocks());
 test('on "/" the small logo leads the app bar; above it the back button and the system back pop', async () => {
   expect(screen.getByRole('image', { name: 'Zelvo' })).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Voltar' })).toBeNull();
-  await act(async () => void pushNamed('/a'));
-  await act(async () => void pushNamed('/b'));
-  expect(screen.getByRole('header', { name: 'Página /b' })).toBeTruthy();
+  await act(async () => void pushNamed('/sobre'));
+  await act(async () => void pushNamed('/carteira'));
+  expect(screen.getByRole('header', { name: 'Página /carteira' })).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
-  expect(stack()).toEqual(['/', '/a']);
+  expect(stack()).toEqual(['/', '/sobre']);
   pressSystemBack();
   expect(stack()).toEqual(['/']);
 });
 
 test('with canGoBack false there is no back button and the system back is ignored', async () => {
-  await act(async () => void pushNamed('/a'));
-  await act(async () => void pushNamed('/preso'));
+  await act(async () => void pushNamed('/sobre'));
+  await act(async () => void pushNamed('/cc'));
   expect(screen.queryByRole('button', { name: 'Voltar' })).toBeNull();
   pressSystemBack();
   pressSystemBack();
-  expect(stack()).toEqual(['/', '/a', '/preso']);
+  expect(stack()).toEqual(['/', '/sobre', '/cc']);
   const options = navigatorKey.container?.getCurrentOptions() as { gestureEnabled?: boolean };
   expect(options.gestureEnabled).toBe(false);
 });
 
 test('showClose three levels above "/" closes all three', async () => {
-  await act(async () => void pushNamed('/a'));
-  await act(async () => void pushNamed('/b'));
-  await act(async () => void pushNamed('/fechar'));
+  await act(async () => void pushNamed('/sobre'));
+  await act(async () => void pushNamed('/carteira'));
+  await act(async () => void pushNamed('/ajuda'));
   expect(screen.queryByRole('button', { name: 'Voltar' })).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
   expect(stack()).toEqual(['/']);
 });
 
 test('loading covers the page with a busy overlay and hides the page from screen readers', async () => {
-  await act(async () => void pushNamed('/ocupado'));
+  await act(async () => void pushNamed('/termos-de-uso'));
   expect(screen.getByRole('progressbar', { name: 'Carregando' })).toBeBusy();
-  expect(screen.queryByText('corpo /ocupado')).toBeNull();
-  expect(screen.getByText('corpo /ocupado', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.queryByText('corpo /termos-de-uso')).toBeNull();
+  expect(screen.getByText('corpo /termos-de-uso', { includeHiddenElements: true })).toBeTruthy();
 });
