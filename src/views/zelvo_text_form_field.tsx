@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import type { FieldValues } from 'react-hook-form';
 import {
   type KeyboardTypeOptions,
   StyleSheet,
@@ -11,8 +11,8 @@ import {
 
 import { inter } from '../theme/fonts';
 import { ZelvoColors } from '../theme/theme';
-import { applyFormatters, type InputFormatter, useFormField, type Validator } from './form';
-import { TextController, useControllerText } from './text_controller';
+import type { InputFormatter } from '../utils/mask';
+import { type FormFieldProps, useFormField } from './form';
 
 /** The decoration of the dark-background fields: a filled box with the label always above. */
 export const ZelvoInputDecoration = {
@@ -35,34 +35,27 @@ export const ZelvoInputDecoration = {
   } satisfies TextStyle,
 };
 
-export interface ZelvoTextFormFieldProps {
+/** Its text is the form's value `name`: initial in the form's default values, saved on submit. */
+export interface ZelvoTextFormFieldProps<T extends FieldValues> extends FormFieldProps<T> {
   label: string;
   inputFormatters?: readonly InputFormatter[];
-  validator?: Validator;
   keyboardType?: KeyboardTypeOptions;
-  onSaved?: (value: string) => void;
   maxLength?: number;
-  initialValue?: string;
   readOnly?: boolean;
-  controller?: TextController;
 }
 
+const noFormatters: readonly InputFormatter[] = [];
+
 /** The text field of the login and profile forms, on dark backgrounds. */
-export function ZelvoTextFormField({
+export function ZelvoTextFormField<T extends FieldValues>({
   label,
-  inputFormatters = [],
-  validator,
+  inputFormatters = noFormatters,
   keyboardType,
-  onSaved,
   maxLength,
-  initialValue,
   readOnly = false,
-  controller: given,
-}: ZelvoTextFormFieldProps) {
-  const [own] = useState(() => new TextController(initialValue ?? ''));
-  const controller = given ?? own;
-  const text = useControllerText(controller);
-  const { error } = useFormField(() => controller.text, validator, onSaved);
+  ...form
+}: ZelvoTextFormFieldProps<T>) {
+  const { text, error, onChangeText, onBlur, ref } = useFormField(form, inputFormatters);
   return (
     <View style={styles.field}>
       <View style={ZelvoInputDecoration.box}>
@@ -70,10 +63,10 @@ export function ZelvoTextFormField({
         <TextInput
           accessibilityLabel={label}
           aria-invalid={error !== null}
+          ref={ref}
           value={text}
-          onChangeText={(next) => {
-            controller.setText(applyFormatters(inputFormatters, controller.text, next));
-          }}
+          onChangeText={onChangeText}
+          onBlur={onBlur}
           keyboardType={keyboardType}
           maxLength={maxLength}
           editable={!readOnly}

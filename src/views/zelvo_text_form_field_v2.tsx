@@ -1,39 +1,35 @@
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
+import type { FieldValues } from 'react-hook-form';
 import { type KeyboardTypeOptions, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { inter } from '../theme/fonts';
 import { TextStyles, ZelvoColors } from '../theme/theme';
-import { applyFormatters, type InputFormatter, useFormField, type Validator } from './form';
-import { TextController, useControllerText } from './text_controller';
+import type { InputFormatter } from '../utils/mask';
+import { type FormFieldProps, useFormField } from './form';
 
-export interface ZelvoTextFormFieldV2Props {
+/** Its text is the form's value `name`: initial in the form's default values, saved on submit. */
+export interface ZelvoTextFormFieldV2Props<T extends FieldValues> extends FormFieldProps<T> {
   label: string;
-  controller?: TextController;
   hint?: string;
   keyboardType?: KeyboardTypeOptions;
-  validator?: Validator;
   /** At most 22 high. */
   suffixIcon?: ReactNode;
-  /** The input mask; when given, the only formatter. */
+  /** The input mask (`maskFormatter`); when given, the only formatter. */
   mask?: InputFormatter;
   enabled?: boolean;
 }
 
 /** A labelled row of the light forms: the label in a third of the width, the input in the rest. */
-export function ZelvoTextFormFieldV2({
+export function ZelvoTextFormFieldV2<T extends FieldValues>({
   label,
-  controller: given,
   hint,
   keyboardType,
-  validator,
   suffixIcon,
   mask,
   enabled = true,
-}: ZelvoTextFormFieldV2Props) {
-  const [own] = useState(() => new TextController());
-  const controller = given ?? own;
-  const text = useControllerText(controller);
-  const { error } = useFormField(() => controller.text, validator, undefined);
+  ...form
+}: ZelvoTextFormFieldV2Props<T>) {
+  const { text, error, onChangeText, onBlur, ref } = useFormField(form, mask ? [mask] : []);
   return (
     <View>
       <View style={styles.row}>
@@ -42,12 +38,12 @@ export function ZelvoTextFormFieldV2({
           <TextInput
             accessibilityLabel={label}
             aria-invalid={error !== null}
+            ref={ref}
             value={text}
             placeholder={hint}
             placeholderTextColor={ZelvoColors.hint}
-            onChangeText={(next) => {
-              controller.setText(mask ? applyFormatters([mask], controller.text, next) : next);
-            }}
+            onChangeText={onChangeText}
+            onBlur={onBlur}
             keyboardType={keyboardType}
             editable={enabled}
             style={styles.input}

@@ -1,0 +1,65 @@
+/** Turns the text a user typed into the field's text (masks, filters). */
+export type InputFormatter = (oldValue: string, newValue: string) => string;
+
+/** Runs the formatters in order over a change. */
+export function applyFormatters(
+  formatters: readonly InputFormatter[],
+  oldValue: string,
+  newValue: string,
+): string {
+  return formatters.reduce((text, format) => format(oldValue, text), newValue);
+}
+
+/** The digits of a text, in order; everything else dropped. */
+export function digitsOf(text: string): string {
+  return text.replace(/\D/g, '');
+}
+
+/**
+ * Lays the digits of `text` into `pattern`, where "#" is one digit and every other character is
+ * written as it stands. A literal is written only once a digit follows it, so the text never
+ * ends in one and a backspace at the end always removes a digit; digits beyond the pattern are
+ * dropped.
+ */
+export function applyMask(pattern: string, text: string): string {
+  const digits = digitsOf(text);
+  let next = 0;
+  let masked = '';
+  for (const slot of pattern) {
+    if (next >= digits.length) break;
+    masked += slot === '#' ? digits[next++] : slot;
+  }
+  return masked;
+}
+
+/**
+ * An input formatter for `pattern` (see `applyMask`). Deleting only literals, as a backspace
+ * right after "-" or ") " does, removes the digit before them too, or the mask would put the
+ * literal straight back and the deletion would do nothing. A digit more on a full text is
+ * refused wherever it is typed, rather than pushing the last one out.
+ */
+export function maskFormatter(pattern: string): InputFormatter {
+  const capacity = [...pattern].filter((slot) => slot === '#').length;
+  return (oldValue, newValue) => {
+    const digits = digitsOf(newValue);
+    if (digits.length > capacity && digitsOf(oldValue).length >= capacity) {
+      return applyMask(pattern, oldValue);
+    }
+    if (newValue.length < oldValue.length && digits === digitsOf(oldValue)) {
+      let common = 0;
+      while (common < newValue.length && newValue[common] === oldValue[common]) common++;
+      const before = digitsOf(oldValue.slice(0, common)).length;
+      if (before === 0) return applyMask(pattern, digits);
+      return applyMask(pattern, digits.slice(0, before - 1) + digits.slice(before));
+    }
+    return applyMask(pattern, newValue);
+  };
+}
+
+/**
+ * Drops `prefix` from the start of a new text, so that a number pasted with its country code
+ * ("+55 11 98765-4321") fills a national mask instead of being cut at its end.
+ */
+export function stripPrefix(prefix: string): InputFormatter {
+  return (_, newValue) => (newValue.startsWith(prefix) ? newValue.slice(prefix.length) : newValue);
+}
