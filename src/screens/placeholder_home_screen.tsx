@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { cartaoStore } from '../app/root_stores';
+import { CartaoStore } from '../stores/cartao_store';
 import { useStore } from '../stores/store_provider';
 import { TextStyles, ZelvoColors } from '../theme/theme';
 import { IconButton } from '../views/icon_button';
@@ -17,7 +17,7 @@ export function PlaceholderHomeScreen() {
   const [tab, setTab] = useState(1);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
   // The root's card holder: its first lookup starts the card's fetch.
-  const cartao = useStore(cartaoStore);
+  const cartao = useStore(CartaoStore);
   return (
     <View style={styles.page}>
       <ZelvoScaffold

@@ -1,15 +1,15 @@
 import type { CategoriaModel } from '../models/categoria_model';
 import { CategoriaRepository } from '../repositories/categoria_repository';
-import { Store } from './store';
+import { LoadableStore } from './loadable';
 import { sameValue } from './value_equality';
 
-/** The delivery categories in the API's order; empty until loaded. */
-export class CategoriasStore extends Store<readonly CategoriaModel[]> {
+/** The delivery categories in the API's order. */
+export class CategoriasStore extends LoadableStore<readonly CategoriaModel[]> {
   constructor() {
-    super([], sameValue);
+    super(sameValue);
   }
 
   async refresh(): Promise<void> {
-    this.emit(await CategoriaRepository.instance.getAll());
+    await this.load(() => CategoriaRepository.instance.getAll());
   }
 }

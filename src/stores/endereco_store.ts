@@ -2,13 +2,13 @@ import type { Endereco } from '../models/endereco';
 import { EnderecoRepository } from '../repositories/endereco_repository';
 import { CrashReportService } from '../services/crash_report_service';
 import { LoginStore } from './login_store';
-import { Store } from './store';
+import { LoadableStore } from './loadable';
 import { sameValue } from './value_equality';
 
-/** The user's delivery address; absent until the first load. */
-export class EnderecoStore extends Store<Endereco | undefined> {
+/** The user's delivery address; loaded without a value when the user has none. */
+export class EnderecoStore extends LoadableStore<Endereco | undefined> {
   constructor() {
-    super(undefined, sameValue);
+    super(sameValue);
   }
 
   /**
@@ -27,7 +27,7 @@ export class EnderecoStore extends Store<Endereco | undefined> {
   }
 
   async refresh(userId: string): Promise<void> {
-    this.emit(await EnderecoRepository.instance.get(userId));
+    await this.load(() => EnderecoRepository.instance.get(userId));
   }
 
   /**
@@ -37,6 +37,6 @@ export class EnderecoStore extends Store<Endereco | undefined> {
   async update(endereco: Endereco): Promise<void> {
     const copy = endereco.clone();
     await EnderecoRepository.instance.save(LoginStore.instance.user.id, copy);
-    this.emit(copy);
+    this.set(copy);
   }
 }

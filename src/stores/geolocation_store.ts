@@ -1,17 +1,15 @@
 import type { DevicePosition } from '../platform/location/types';
 import { GeolocationService } from '../services/geolocation_service';
-import { Store } from './store';
+import { LoadableStore } from './loadable';
 import { sameValue } from './value_equality';
 
-/** The device position once looked up (the same for the whole run); absent before. */
-export class GeolocationStore extends Store<DevicePosition | undefined> {
+/** The device position once looked up (the same for the whole run). */
+export class GeolocationStore extends LoadableStore<DevicePosition> {
   constructor() {
-    super(undefined, sameValue);
+    super(sameValue);
   }
 
-  async refresh(): Promise<DevicePosition> {
-    const position = await GeolocationService.instance.getPosition();
-    this.emit(position);
-    return position;
+  refresh(): Promise<DevicePosition> {
+    return this.load(() => GeolocationService.instance.getPosition());
   }
 }

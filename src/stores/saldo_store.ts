@@ -1,19 +1,19 @@
 import { CarteiraRepository } from '../repositories/carteira_repository';
-import { Store } from './store';
+import { LoadableStore } from './loadable';
 
-/** The wallet balance in reais; 0 until the first refresh. */
-export class SaldoStore extends Store<number> {
+/** The wallet balance in reais. */
+export class SaldoStore extends LoadableStore<number> {
   constructor(private readonly repository: CarteiraRepository = CarteiraRepository.instance) {
-    super(0);
+    super();
   }
 
-  /** The server's balance. No loading state: the last balance stays until the new one comes. */
+  /** The last balance stays beside the loading state until the server's comes. */
   async refresh(): Promise<void> {
-    this.emit(await this.repository.getMeuSaldo());
+    await this.load(() => this.repository.getMeuSaldo());
   }
 
   /** The server has credited the wallet already; the next refresh brings its figure. */
   async addCredito(valor: number): Promise<void> {
-    this.emit(this.value + valor);
+    this.set((this.held ?? 0) + valor);
   }
 }

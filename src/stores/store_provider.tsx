@@ -1,18 +1,26 @@
 import { createContext, type ReactNode, useContext, useState } from 'react';
 
+import { type Store, useStoreValue } from './store';
+
+/** A holder's class names it at the root; screens look it up by the class alone. */
+export interface HolderClass<S> {
+  readonly name: string;
+  readonly prototype: S;
+}
+
 /** A state holder of the root: created at its first lookup, alive as long as the root. */
 export interface StoreDefinition<S> {
-  readonly name: string;
+  readonly holder: HolderClass<S>;
   create(): S;
 }
 
-export function defineStore<S>(name: string, create: () => S): StoreDefinition<S> {
-  return { name, create };
+export function defineStore<S>(holder: HolderClass<S>, create: () => S): StoreDefinition<S> {
+  return { holder, create };
 }
 
 interface Hosted {
-  readonly definitions: ReadonlySet<StoreDefinition<unknown>>;
-  readonly instances: Map<StoreDefinition<unknown>, unknown>;
+  readonly definitions: ReadonlyMap<HolderClass<unknown>, StoreDefinition<unknown>>;
+  readonly instances: Map<HolderClass<unknown>, unknown>;
 }
 
 const StoresContext = createContext<Hosted | null>(null);
@@ -26,17 +34,22 @@ export function StoresProvider({
   children: ReactNode;
 }) {
   const [hosted] = useState<Hosted>(() => ({
-    definitions: new Set(definitions),
+    definitions: new Map(definitions.map((definition) => [definition.holder, definition])),
     instances: new Map(),
   }));
   return <StoresContext.Provider value={hosted}>{children}</StoresContext.Provider>;
 }
 
-export function useStore<S>(definition: StoreDefinition<S>): S {
+/** The root's one instance of the holder, created at its first lookup. */
+export function useStore<S>(holder: HolderClass<S>): S {
   const hosted = useContext(StoresContext);
-  const key = definition as StoreDefinition<unknown>;
-  if (!hosted?.definitions.has(key))
-    throw new Error(`${definition.name} is not hosted at the root`);
-  if (!hosted.instances.has(key)) hosted.instances.set(key, definition.create());
-  return hosted.instances.get(key) as S;
+  const definition = hosted?.definitions.get(holder);
+  if (!hosted || !definition) throw new Error(`${holder.name} is not hosted at the root`);
+  if (!hosted.instances.has(holder)) hosted.instances.set(holder, definition.create());
+  return hosted.instances.get(holder) as S;
+}
+
+/** The current value of a root holder; re-renders on each new one. */
+export function useRootValue<T>(holder: HolderClass<Store<T>>): T {
+  return useStoreValue(useStore(holder));
 }

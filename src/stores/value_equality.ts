@@ -6,6 +6,8 @@ export function sameValue(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  // A date keeps its time in no field of its own.
+  if (a instanceof Date) return Object.is(a.getTime(), (b as Date).getTime());
   if (Array.isArray(a)) {
     const other = b as unknown[];
     return a.length === other.length && a.every((value, i) => sameValue(value, other[i]));

@@ -1,5 +1,8 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Store, useStoreValue } from '../stores/store';
+import { ZelvoColors } from '../theme/colors';
 
 export interface DialogOptions {
   /** A tap outside closes it (with no value). Default true. */
@@ -15,13 +18,13 @@ interface OpenDialog {
   close(value?: unknown): void;
 }
 
-type Listener = (open: readonly OpenDialog[]) => void;
-
 /** The root's dialogs, opened imperatively; each open settles with the value it is closed with. */
-class DialogHost {
-  private open: OpenDialog[] = [];
+class DialogHost extends Store<readonly OpenDialog[]> {
   private seq = 0;
-  private readonly listeners = new Set<Listener>();
+
+  constructor() {
+    super([]);
+  }
 
   show<T>(
     build: (close: (value?: T) => void) => ReactNode,
@@ -30,34 +33,20 @@ class DialogHost {
     return new Promise((resolve) => {
       const id = ++this.seq;
       const close = (value?: T) => {
-        if (!this.open.some((d) => d.id === id)) return;
-        this.open = this.open.filter((d) => d.id !== id);
-        this.notify();
+        if (!this.value.some((d) => d.id === id)) return;
+        this.emit(this.value.filter((d) => d.id !== id));
         resolve(value);
       };
-      this.open = [
-        ...this.open,
+      this.emit([
+        ...this.value,
         { id, content: build(close), options, close: close as (value?: unknown) => void },
-      ];
-      this.notify();
+      ]);
     });
   }
 
   /** Closes everything; for tests. */
   clear(): void {
-    for (const dialog of [...this.open]) dialog.close();
-  }
-
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    listener(this.open);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener(this.open);
+    for (const dialog of [...this.value]) dialog.close();
   }
 }
 
@@ -65,8 +54,7 @@ export const dialogHost = new DialogHost();
 
 /** Draws the open dialogs over the application, the latest on top, each over a scrim. */
 export function DialogLayer() {
-  const [open, setOpen] = useState<readonly OpenDialog[]>([]);
-  useEffect(() => dialogHost.subscribe(setOpen), []);
+  const open = useStoreValue(dialogHost);
   return (
     <>
       {open.map((dialog) => (
@@ -108,13 +96,13 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    backgroundColor: ZelvoColors.scrim,
   },
   dialog: {
     alignSelf: 'stretch',
     maxWidth: 560,
     borderRadius: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ZelvoColors.white,
     elevation: 24,
   },
 });

@@ -1,6 +1,8 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { Store, useStoreValue } from '../stores/store';
+import { ZelvoColors } from '../theme/colors';
 import { clock } from '../utils/clock';
 
 export interface SnackbarRequest {
@@ -12,18 +14,22 @@ export interface SnackbarRequest {
   style?: ViewStyle;
 }
 
-type Listener = (current: SnackbarRequest | null) => void;
-
-/** The root snackbar messenger: one snackbar at a time, the rest in order. Usable without a view. */
-class Messenger {
+/**
+ * The root snackbar messenger: one snackbar at a time, the rest in order; its value is the one
+ * on screen. Usable without a view.
+ */
+class Messenger extends Store<SnackbarRequest | null> {
   private readonly queue: SnackbarRequest[] = [];
-  private current: SnackbarRequest | null = null;
   private cancelTimer: (() => void) | undefined;
-  private readonly listeners = new Set<Listener>();
+
+  constructor() {
+    // The same request shown twice in a row is two snackbars.
+    super(null, (a, b) => a === null && b === null);
+  }
 
   show(request: SnackbarRequest): void {
     this.queue.push(request);
-    if (!this.current) this.next();
+    if (!this.value) this.next();
   }
 
   /** Closes the snackbar on screen; the next one in line follows. */
@@ -36,28 +42,13 @@ class Messenger {
   clear(): void {
     this.cancelTimer?.();
     this.queue.length = 0;
-    this.current = null;
-    this.notify();
-  }
-
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    listener(this.current);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    this.emit(null);
   }
 
   private next(): void {
-    this.current = this.queue.shift() ?? null;
-    this.notify();
-    if (this.current) {
-      this.cancelTimer = clock.after(this.current.durationMs ?? 4000, () => this.next());
-    }
-  }
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener(this.current);
+    const current = this.queue.shift() ?? null;
+    this.emit(current);
+    if (current) this.cancelTimer = clock.after(current.durationMs ?? 4000, () => this.next());
   }
 }
 
@@ -65,8 +56,7 @@ export const messengerKey = new Messenger();
 
 /** Shows the messenger's snackbars over whatever the root shows. */
 export function MessengerHost({ children }: { children: ReactNode }) {
-  const [current, setCurrent] = useState<SnackbarRequest | null>(null);
-  useEffect(() => messengerKey.subscribe(setCurrent), []);
+  const current = useStoreValue(messengerKey);
   return (
     <View style={styles.root}>
       {children}
@@ -98,8 +88,8 @@ const styles = StyleSheet.create({
     bottom: 0,
     paddingHorizontal: 16,
     paddingVertical: 14,
-    backgroundColor: '#BA52FE',
+    backgroundColor: ZelvoColors.indicator,
   },
   floating: { left: 8, right: 8, bottom: 8, borderRadius: 4 },
-  text: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  text: { color: ZelvoColors.white, fontSize: 14, fontWeight: '600' },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RemoteMessage } from '../platform/push_messaging/types';
+import { ZelvoColors } from '../theme/colors';
 import { messengerKey } from './messenger';
 
 /** A foreground push with a notification body shows it; the title above it, in bold. */
@@ -21,7 +22,7 @@ export function showPushSnackbar(message: RemoteMessage): void {
 }
 
 const styles = StyleSheet.create({
-  snackbar: { borderRadius: 24, backgroundColor: '#BA52FE' },
-  text: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  snackbar: { borderRadius: 24, backgroundColor: ZelvoColors.indicator },
+  text: { color: ZelvoColors.white, fontSize: 14, fontWeight: '600' },
   title: { fontWeight: '700' },
 });

@@ -1,5 +1,7 @@
 import { Image, Platform, StyleSheet, View } from 'react-native';
 
+import { ZelvoColors } from '../theme/colors';
+
 /** What the app shows while it makes sure a signed-in user exists. */
 export function SplashScreen() {
   return (
@@ -25,7 +27,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Platform.OS === 'web' ? 'transparent' : '#222051',
+    backgroundColor: Platform.OS === 'web' ? 'transparent' : ZelvoColors.primary,
   },
   // An explicit size, or the web sizes the picture by its pixels.
   background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },

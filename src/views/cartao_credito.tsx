@@ -1,20 +1,19 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { pushNamed } from '../navigation/navigation';
-import { cartaoStore } from '../app/root_stores';
-import { useStore } from '../stores/store_provider';
 import { CARTAO_PLACEHOLDER } from '../models/cartao_credito_model';
+import { pushNamed } from '../navigation/navigation';
 import { CrashReportService } from '../services/crash_report_service';
-import { CreditCardLoaded, type CreditCardState } from '../stores/cartao_store';
+import type { CartaoStore, CreditCardState } from '../stores/cartao_store';
+import { hasValue } from '../stores/loadable';
 import { useStoreValue } from '../stores/store';
 import { inter } from '../theme/fonts';
 import { TextStyles, ZelvoColors } from '../theme/theme';
 import { ContainerZelvo } from './container_zelvo';
 import { CreditCardIcon, creditCardBrandName } from './credit_card_icon';
 
-/** The stored card under its heading; follows the card holder. */
-export function CartaoCredito() {
-  const state = useStoreValue(useStore(cartaoStore));
+/** The stored card under its heading; follows the card holder it is given. */
+export function CartaoCredito({ cartao }: { cartao: CartaoStore }) {
+  const state = useStoreValue(cartao);
   return (
     <View>
       <Text style={styles.heading}>Cartão de crédito</Text>
@@ -28,14 +27,13 @@ export function CartaoCredito() {
  * and brand, the placeholder card standing in until the card has been loaded.
  */
 function _CreditCard({ state }: { state: CreditCardState }) {
-  const loaded = state instanceof CreditCardLoaded;
-  if (loaded && !state.cartao) {
+  if (state.kind === 'loaded' && !state.value) {
     return (
       <Pressable
         accessibilityRole="link"
         accessibilityLabel="Adicionar cartão"
         onPress={() => {
-          _openCartao().catch((error: unknown) => CrashReportService.report(error));
+          pushNamed('/cc').catch((error: unknown) => CrashReportService.report(error));
         }}
         style={styles.link}
       >
@@ -43,7 +41,8 @@ function _CreditCard({ state }: { state: CreditCardState }) {
       </Pressable>
     );
   }
-  const cartao = (loaded && state.cartao) || CARTAO_PLACEHOLDER;
+  // A reload keeps showing the card it had; the placeholder stands in until there is one.
+  const cartao = (hasValue(state) && state.value) || CARTAO_PLACEHOLDER;
   const brand = (cartao.brand ?? '').toLowerCase();
   const last4 = cartao.last4;
   const name = creditCardBrandName(brand);
@@ -66,11 +65,6 @@ function _CreditCard({ state }: { state: CreditCardState }) {
       </ContainerZelvo>
     </View>
   );
-}
-
-/** Opens card registration; true when it closed having stored a card. */
-async function _openCartao(): Promise<boolean> {
-  return (await pushNamed<boolean>('/cc')) === true;
 }
 
 const styles = StyleSheet.create({

@@ -1,25 +1,26 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { hasScreen, pushNamed } from '../navigation/navigation';
 import type { RouteName } from '../navigation/route_names';
-import type { User } from '../models/user';
 import type { Unsubscribe } from '../platform/types';
 import { CrashReportService } from '../services/crash_report_service';
+import type { LoadableKind } from '../stores/loadable';
 import { LoginStore } from '../stores/login_store';
+import { useUser } from '../stores/use_user';
 import { inter } from '../theme/fonts';
 import { TextStyles, ZelvoColors } from '../theme/theme';
 import { Avatar } from './avatar';
 import { Icon, type IconName } from './icon';
 
 /**
- * The card state as the menu reads it: the card holder's states carry a `kind`, and a loaded
- * state its `cartao` (none when the user has no card).
+ * The card state as the menu reads it: the card holder's loadable states, whose loaded `value`
+ * is the card (none when the user has no card).
  */
 export interface CardStateView {
-  readonly kind: 'initial' | 'loading' | 'loaded' | 'error';
-  readonly cartao?: object | null;
+  readonly kind: LoadableKind;
+  readonly value?: object | null;
 }
 
 /** What the menu needs of the card holder: its current state and its changes. */
@@ -36,7 +37,7 @@ const NO_CARD_SOURCE: CardStateSource = {
 /** Where "Método de pagamento" goes: nowhere while loading, card registration without a card. */
 export function paymentMethodRoute(state: CardStateView): RouteName | null {
   if (state.kind === 'loading') return null;
-  if (state.kind === 'loaded' && !state.cartao) return '/cc';
+  if (state.kind === 'loaded' && !state.value) return '/cc';
   return '/metodo-pagamento';
 }
 
@@ -57,8 +58,7 @@ export function NavBar({
   onNavigate,
 }: NavBarProps) {
   const insets = useSafeAreaInsets();
-  const [user, setUser] = useState<User | undefined>(() => loginStore.userStream.valueOrNull);
-  useEffect(() => loginStore.userStream.listen({ onValue: setUser }), [loginStore]);
+  const user = useUser(loginStore);
   const cardState = useSyncExternalStore(
     cartao.subscribe,
     () => cartao.value,

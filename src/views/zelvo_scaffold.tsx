@@ -1,6 +1,6 @@
 import { useFocusEffect, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   BackHandler,
@@ -13,7 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pop, popUntil } from '../navigation/navigation';
-import { LoginStore } from '../stores/login_store';
+import { useUser } from '../stores/use_user';
 import { AppBarTitleStyle, ZelvoColors } from '../theme/theme';
 import { IconButton } from './icon_button';
 
@@ -166,8 +166,7 @@ function useInertWhenCovered() {
 
 /** The frame follows the signed-in user while it is shown, and redraws on each new one. */
 function useUserRebuilds(): void {
-  const [, setUser] = useState<unknown>(null);
-  useEffect(() => LoginStore.instance.userStream.listen({ onValue: setUser }), []);
+  useUser();
 }
 
 const styles = StyleSheet.create({

@@ -185,7 +185,7 @@ describe('malformed answers', () => {
     const categorias = new CategoriasStore();
     await lockers.refresh(SE);
     await categorias.refresh();
-    const before = [lockers.value, categorias.value];
+    const before = [lockers.held, categorias.held];
     await control('POST', '/seed', {
       lockers: [
         seededLocker,
@@ -203,7 +203,8 @@ describe('malformed answers', () => {
     const broken = (await failure(lockers.refresh(SE))) as FormatError;
     expect([broken.constructor, broken.key]).toEqual([FormatError, '[0].cor']);
     expect(((await failure(categorias.refresh())) as FormatError).key).toBe('[5].imagem');
-    expect([lockers.value, categorias.value]).toEqual(before);
+    expect([lockers.held, categorias.held]).toEqual(before);
+    expect([lockers.value.kind, categorias.value.kind]).toEqual(['failed', 'failed']);
   });
 
   it('one product without "disponivel" fails its locker’s whole list', async () => {
@@ -340,8 +341,8 @@ describe('the address of a run without location permission', () => {
     await port('auth').ready();
     const user = await port('auth').signInAnonymously();
     const store = EnderecoStore.create();
-    await until(() => store.value !== undefined);
-    expect(store.value?.descricao).toBe('Rua Quintino Bocaiúva, 176 - Sé, São Paulo - SP');
+    await until(() => store.held !== undefined);
+    expect(store.held?.descricao).toBe('Rua Quintino Bocaiúva, 176 - Sé, São Paulo - SP');
     expect((await requests('google')).map((r) => `${r.path}?${r.query}`)).toEqual([
       '/geocode/json?latlng=-23.5503099%2C-46.6363949&key=sandbox-google-key',
     ]);

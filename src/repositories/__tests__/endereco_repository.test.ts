@@ -120,9 +120,9 @@ describe('EnderecoStore', () => {
   it('loads the signed-in user’s address when created', async () => {
     await ports.db.set('endereco', UID, chosen);
     const store = EnderecoStore.create();
-    expect(store.value).toBeUndefined();
+    expect(store.held).toBeUndefined();
     await flush();
-    expect(store.value?.toJson()).toEqual(chosen);
+    expect(store.held?.toJson()).toEqual(chosen);
   });
 
   it('update saves and holds a copy: later edits of the given object change neither', async () => {
@@ -131,12 +131,12 @@ describe('EnderecoStore', () => {
     await store.update(edited);
     edited.numero = '999';
     edited.complemento = 'mudou';
-    expect(store.value).not.toBe(edited);
-    expect(store.value?.numero).toBe('150');
+    expect(store.held).not.toBe(edited);
+    expect(store.held?.numero).toBe('150');
     expect(ports.db.doc('endereco', UID)).toEqual(chosen);
   });
 
-  it('a failed update emits nothing; a failed refresh keeps the previous address', async () => {
+  it('a failed update emits nothing; a failed refresh fails and keeps the previous address', async () => {
     const store = new EnderecoStore();
     const seen: unknown[] = [];
     store.subscribe((value) => seen.push(value));
@@ -148,8 +148,8 @@ describe('EnderecoStore', () => {
     ports.db.failReads = new Error('offline');
     ports.geocoding.reverseAnswer = new Error('offline');
     await expect(store.refresh(UID)).rejects.toThrow('offline');
-    expect(seen).toHaveLength(1);
-    expect(store.value?.numero).toBe('150');
+    expect(seen).toMatchObject([{ kind: 'loaded' }, { kind: 'failed' }]);
+    expect(store.held?.numero).toBe('150');
   });
 
   it('an equal address notifies nobody', async () => {

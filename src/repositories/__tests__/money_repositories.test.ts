@@ -12,13 +12,7 @@ import { ProdutoModel } from '../../models/produto_model';
 import { User } from '../../models/user';
 import { ValorModel } from '../../models/valor_model';
 import { AnalyticsService } from '../../services/analytics_service';
-import {
-  CartaoStore,
-  CreditCardError,
-  CreditCardLoaded,
-  CreditCardLoading,
-  type CreditCardState,
-} from '../../stores/cartao_store';
+import { CartaoStore, type CreditCardState } from '../../stores/cartao_store';
 import { LoginStore } from '../../stores/login_store';
 import { SaldoStore } from '../../stores/saldo_store';
 import { type FakePorts, installFakePorts } from '../../../test/fake_ports';
@@ -374,7 +368,7 @@ describe('the card and the stores', () => {
     expect(String((error as Error).message)).toMatch(/^Erro ao buscar cartão\. ./);
   });
 
-  it('CartaoStore goes through loading to loaded, with no card on 404, and to error otherwise', async () => {
+  it('CartaoStore goes through loading to loaded, with no card on 404, and to failed otherwise', async () => {
     const store = new CartaoStore();
     const states: CreditCardState[] = [];
     store.subscribe((state) => states.push(state));
@@ -382,22 +376,17 @@ describe('the card and the stores', () => {
     await run(store.refresh());
     serve(403, {});
     await run(store.refresh());
-    expect(states.map((s) => s.constructor)).toEqual([
-      CreditCardLoading,
-      CreditCardLoaded,
-      CreditCardLoading,
-      CreditCardError,
-    ]);
-    expect((states[1] as CreditCardLoaded).cartao).toBeUndefined();
+    expect(states.map((s) => s.kind)).toEqual(['loading', 'loaded', 'failed']);
+    expect(states[1]!.value).toBeUndefined();
   });
 
   it("SaldoStore: refresh takes the server's figure; addCredito adds without a request", async () => {
     const store = new SaldoStore();
-    expect(store.value).toBe(0);
+    expect(store.value).toEqual({ kind: 'initial' });
     serve(200, { saldo: 2.5 });
     await run(store.refresh());
     await store.addCredito(10);
-    expect(store.value).toBe(12.5);
+    expect(store.value).toEqual({ kind: 'loaded', value: 12.5 });
     expect(server.requests).toHaveLength(1);
   });
 });

@@ -19,7 +19,7 @@ import { TaxaEntrega } from '../../models/taxa_entrega';
 import { port, setPorts } from '../../platform';
 import { createSandboxAuth } from '../../platform/auth/sandbox';
 import { memoryStore } from '../../platform/key_value_store';
-import { CartaoStore, CreditCardLoaded } from '../../stores/cartao_store';
+import { CartaoStore } from '../../stores/cartao_store';
 import { LoginStore } from '../../stores/login_store';
 import { SaldoStore } from '../../stores/saldo_store';
 import { installFakePorts } from '../../../test/fake_ports';
@@ -164,8 +164,8 @@ it('a rental is requested, followed through its push events, read, listed and cl
   const cartao = new CartaoStore();
   await run(saldo.refresh());
   await run(cartao.refresh());
-  expect(saldo.value).toBe(15);
-  expect((cartao.value as CreditCardLoaded).cartao?.last4).toBe('4242');
+  expect(saldo.held).toBe(15);
+  expect(cartao.held?.last4).toBe('4242');
   const valor = await run(ValorRepository.instance.getValor(produto));
   expect(valor.getValorInicial(null, TaxaEntrega.nenhuma)).toBe(20);
 
@@ -204,7 +204,7 @@ it('a rental is requested, followed through its push events, read, listed and cl
 
   // 30 due, 20 held: the 10 missing came from the card, as no credits were left.
   await run(saldo.refresh());
-  expect(saldo.value).toBe(0);
+  expect(saldo.held).toBe(0);
   expect(cardTotal((await rentals())[0])).toBe(15);
   phone.close();
 });
@@ -281,5 +281,5 @@ it('a coupon cannot be used twice', async () => {
   expect(error).toBeInstanceOf(UsarCupomException);
   expect((error as UsarCupomException).mensagem).toBe('Este cupom já foi utilizado');
   await run(saldo.refresh());
-  expect(saldo.value).toBe(25);
+  expect(saldo.held).toBe(25);
 });

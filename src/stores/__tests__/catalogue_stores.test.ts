@@ -34,9 +34,16 @@ it('LockersStore emits each new list once; an equal list notifies nobody; a fail
   await store.refresh(here);
   await store.refresh(here);
   await expect(store.refresh(here)).rejects.toThrow('offline');
-  expect(store.value.map((l) => l.nome)).toEqual(['A']);
+  expect(store.value).toMatchObject({ kind: 'failed', error: new Error('offline') });
+  expect(store.held?.map((l) => l.nome)).toEqual(['A']);
   await store.refresh(here);
-  expect(seen.map((list) => list.map((l) => l.nome))).toEqual([['A'], ['B']]);
+  expect(seen.map((state) => [state.kind, state.value?.map((l) => l.nome)])).toEqual([
+    ['loading', undefined],
+    ['loaded', ['A']],
+    ['failed', ['A']],
+    ['loading', ['A']],
+    ['loaded', ['B']],
+  ]);
   expect(answers).toHaveBeenCalledWith(here);
 });
 
@@ -53,8 +60,8 @@ it('ProdutoDeliveryFiltroStore starts without a category and emits each change o
 
 it('GeolocationStore emits and returns the run’s one position', async () => {
   const store = new GeolocationStore();
-  expect(store.value).toBeUndefined();
+  expect(store.held).toBeUndefined();
   expect(await store.refresh()).toBe(here);
   expect(await store.refresh()).toBe(here);
-  expect(store.value).toBe(here);
+  expect(store.value).toEqual({ kind: 'loaded', value: here });
 });

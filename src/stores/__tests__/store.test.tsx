@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { StoresProvider, defineStore, useStore } from '../store_provider';
+import { StoresProvider, defineStore, useRootValue, useStore } from '../store_provider';
 import { Store } from '../store';
 
 class Counter extends Store<number> {
@@ -22,16 +22,17 @@ it('notifies each new value once; an equal value after the first emission notifi
 });
 
 it('the root creates each hosted holder at its first lookup, once, and refuses one it does not host', () => {
+  class Stranger extends Counter {}
   const create = jest.fn(() => new Counter(7));
-  const hosted = defineStore('Counter', create);
-  const stranger = defineStore('Stranger', () => new Counter(0));
+  const hosted = defineStore(Counter, create);
   function Reader() {
-    const a = useStore(hosted);
-    const b = useStore(hosted);
-    return <Text>{a === b ? `same ${a.value}` : 'different'}</Text>;
+    const a = useStore(Counter);
+    const b = useStore(Counter);
+    const value = useRootValue(Counter);
+    return <Text>{a === b ? `same ${value}` : 'different'}</Text>;
   }
-  function Stranger() {
-    useStore(stranger);
+  function StrangerReader() {
+    useStore(Stranger);
     return null;
   }
   render(
@@ -45,7 +46,7 @@ it('the root creates each hosted holder at its first lookup, once, and refuses o
   expect(() =>
     render(
       <StoresProvider definitions={[hosted]}>
-        <Stranger />
+        <StrangerReader />
       </StoresProvider>,
     ),
   ).toThrow('Stranger is not hosted at the root');

@@ -9,6 +9,8 @@ import { PlanoRecargaModel } from '../../models/plano_recarga_model';
 import { CartaoCreditoRepository } from '../../repositories/cartao_credito_repository';
 import { installFakePorts } from '../../../test/fake_ports';
 import { localeCurrency } from '../../utils/currency';
+import { CartaoStore } from '../../stores/cartao_store';
+import { useStore } from '../../stores/store_provider';
 import { CartaoCredito } from '../cartao_credito';
 import { ComprarCreditosContainer } from '../comprar_creditos_container';
 import { CreditCardIcon } from '../credit_card_icon';
@@ -88,7 +90,12 @@ describe('CartaoCredito by the card state', () => {
   beforeEach(async () => {
     answer = deferred();
     jest.spyOn(CartaoCreditoRepository.instance, 'get').mockReturnValue(answer.promise);
-    renderRoutes(CartaoCredito, ['/cc']);
+    renderRoutes(
+      function Home() {
+        return <CartaoCredito cartao={useStore(CartaoStore)} />;
+      },
+      ['/cc'],
+    );
     await screen.findByText('Cartão de crédito');
   });
 

@@ -131,9 +131,9 @@ describe('a logged-in user', () => {
 describe('"Método de pagamento" by the card state', () => {
   test.each<[string, CardStateView, string[]]>([
     ['still loading: nothing happens', { kind: 'loading' }, ['/']],
-    ['loaded without a card: card registration', { kind: 'loaded', cartao: null }, ['/', '/cc']],
-    ['loaded with a card', { kind: 'loaded', cartao: { id: 'c1' } }, ['/', '/metodo-pagamento']],
-    ['failed', { kind: 'error' }, ['/', '/metodo-pagamento']],
+    ['loaded without a card: card registration', { kind: 'loaded', value: null }, ['/', '/cc']],
+    ['loaded with a card', { kind: 'loaded', value: { id: 'c1' } }, ['/', '/metodo-pagamento']],
+    ['failed', { kind: 'failed' }, ['/', '/metodo-pagamento']],
     ['not asked yet', { kind: 'initial' }, ['/', '/metodo-pagamento']],
   ])('%s', async (_, state, expected) => {
     cartao = cardSource(state);
