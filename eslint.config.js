@@ -18,6 +18,7 @@ const VENDOR_SDKS = [
   'expo-clipboard',
   'expo-store-review',
   'expo-application',
+  '@react-native-community/netinfo',
 ];
 const vendorRule = {
   group: VENDOR_SDKS,

@@ -26,6 +26,7 @@ import type {
   AttributionSettings,
 } from '../src/platform/attribution/types';
 import type { AppLifecyclePort } from '../src/platform/lifecycle/types';
+import type { NetworkPort } from '../src/platform/network/types';
 import type { PreferencesPort } from '../src/platform/preferences/types';
 import type {
   BackgroundMessageHandler,
@@ -417,6 +418,23 @@ export class FakeUrlLauncher implements UrlLauncherPort {
   }
 }
 
+/** The device's connection; `setOnline` changes it and tells the listeners, as the device does. */
+export class FakeNetwork implements NetworkPort {
+  private online = true;
+  private readonly listeners = new Set<Listener<boolean>>();
+
+  isOnline = () => this.online;
+  subscribe = (listener: Listener<boolean>) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+  setOnline(online: boolean): void {
+    if (online === this.online) return;
+    this.online = online;
+    for (const l of [...this.listeners]) l(online);
+  }
+}
+
 /** A position fix as a test wants it; only latitude and longitude matter to the app. */
 export function devicePosition(latitude: number, longitude: number): DevicePosition {
   return {
@@ -514,6 +532,7 @@ export interface FakePorts {
   setLocationPermission(permission: LocationPermission): void;
   location: FakeLocation;
   geocoding: FakeGeocoding;
+  network: FakeNetwork;
 }
 
 export function installFakePorts(): FakePorts {
@@ -532,6 +551,7 @@ export function installFakePorts(): FakePorts {
   const behavior: string[] = [];
   const location = new FakeLocation();
   const geocoding = new FakeGeocoding();
+  const network = new FakeNetwork();
   const fakes: Platform = {
     auth,
     documentDatabase: db,
@@ -554,6 +574,7 @@ export function installFakePorts(): FakePorts {
     remoteConfig,
     urlLauncher,
     appUpdate: { checkForUpdate: async () => appUpdate.update },
+    network,
   };
   setPorts(fakes);
   return {
@@ -571,6 +592,7 @@ export function installFakePorts(): FakePorts {
     behavior,
     location,
     geocoding,
+    network,
     setLocationPermission: (p) => {
       location.permission = p;
     },

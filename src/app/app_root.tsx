@@ -12,6 +12,7 @@ import { AppNavigator, type RouteDefinition } from './routes';
 import { ScreenViewObserver } from '../navigation/screen_view_observer';
 import { StoresProvider } from '../stores/store_provider';
 import { installTestHooks } from '../navigation/test_hooks';
+import { OfflineBanner } from '../views/offline_banner';
 
 // The loader waits for the fonts too; they travel with the application, not the splash.
 export { loadFonts } from '../theme/fonts';
@@ -27,14 +28,16 @@ export function AppRoot({ routes }: { routes?: readonly RouteDefinition[] }) {
     <GestureHandlerRootView style={styles.root} testID="app-root">
       <SafeAreaProvider>
         <StoresProvider definitions={rootStores}>
-          <NavigationContainer
-            ref={attachNavigator}
-            documentTitle={{ formatter: () => 'Zelvo' }}
-            onReady={() => onState(navigatorKey.getRootState())}
-            onStateChange={onState}
-          >
-            <AppNavigator routes={routes} />
-          </NavigationContainer>
+          <OfflineBanner>
+            <NavigationContainer
+              ref={attachNavigator}
+              documentTitle={{ formatter: () => 'Zelvo' }}
+              onReady={() => onState(navigatorKey.getRootState())}
+              onStateChange={onState}
+            >
+              <AppNavigator routes={routes} />
+            </NavigationContainer>
+          </OfflineBanner>
           <DialogLayer />
         </StoresProvider>
       </SafeAreaProvider>

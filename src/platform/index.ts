@@ -10,6 +10,7 @@ import type { DynamicLinksPort } from './dynamic_links/types';
 import type { GeocodingPort } from './geocoding/types';
 import type { AppLifecyclePort } from './lifecycle/types';
 import type { LocationPort } from './location/types';
+import type { NetworkPort } from './network/types';
 import type { PreferencesPort } from './preferences/types';
 import type { PushMessagingPort } from './push_messaging/types';
 import type { RemoteConfigPort } from './remote_config/types';
@@ -31,6 +32,7 @@ export interface Platform {
   remoteConfig: RemoteConfigPort;
   urlLauncher: UrlLauncherPort;
   appUpdate: AppUpdatePort;
+  network: NetworkPort;
 }
 
 export type PortName = keyof Platform;

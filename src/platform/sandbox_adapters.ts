@@ -15,6 +15,7 @@ import { port, type AdapterFactories } from './index';
 import type { KeyValueStore } from './key_value_store';
 import { createAppStateLifecycle } from './lifecycle/app_state';
 import { createExpoLocation } from './location/expo';
+import { createDeviceNetwork } from './network/device';
 import { createAsyncStoragePreferences } from './preferences/async_storage';
 import { createSandboxPushMessaging } from './push_messaging/sandbox';
 import { createSandboxRemoteConfig } from './remote_config/sandbox';
@@ -61,4 +62,5 @@ export const sandboxAdapters: AdapterFactories = {
   remoteConfig: () => createSandboxRemoteConfig({ baseUrl: baseUrl(), store: asyncStorage }),
   urlLauncher: () => createSandboxUrlLauncher({ baseUrl: baseUrl() }),
   appUpdate: () => createSandboxAppUpdate(),
+  network: () => createDeviceNetwork(),
 };

@@ -1,27 +1,32 @@
-import { useState } from 'react';
 import { ScrollView } from 'react-native';
 
 import { ConfigRepository } from '../repositories/config_repository';
 import { HtmlText } from '../views/html_text';
+import { RemoteText } from '../views/remote_text';
 import { ZelvoScaffold } from '../views/zelvo_scaffold';
 
 const PADDING = 8;
 
+const readTermoDeUso = () => ConfigRepository.instance.getTermoDeUso();
+
 /** The terms of use from the remote configuration. */
 export function TermosDeUsoScreen() {
-  const [html] = useState(() => ConfigRepository.instance.getTermoDeUso());
   return (
     <ZelvoScaffold
       title="Termos de uso"
       body={
-        <ScrollView
-          contentContainerStyle={{ padding: PADDING }}
-          focusable
-          role="region"
-          aria-label="Texto dos termos de uso"
-        >
-          <HtmlText html={html} inset={2 * PADDING} />
-        </ScrollView>
+        <RemoteText read={readTermoDeUso}>
+          {(html) => (
+            <ScrollView
+              contentContainerStyle={{ padding: PADDING }}
+              focusable
+              role="region"
+              aria-label="Texto dos termos de uso"
+            >
+              <HtmlText html={html} inset={2 * PADDING} />
+            </ScrollView>
+          )}
+        </RemoteText>
       }
     />
   );

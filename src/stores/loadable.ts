@@ -13,6 +13,8 @@ export type Loadable<T> =
 
 export type LoadableKind = Loadable<unknown>['kind'];
 
+// The type and its constructors share the name, as a class and its type do.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const Loadable = {
   initial: <T>(): Loadable<T> => INITIAL,
   loading: <T>(previous?: Loadable<T>): Loadable<T> =>
