@@ -11,7 +11,7 @@ import { rootStores } from './root_stores';
 import { AppNavigator, type RouteDefinition } from './routes';
 import { ScreenViewObserver } from '../navigation/screen_view_observer';
 import { StoresProvider } from '../stores/store_provider';
-import { installTestHooks } from '../navigation/test_hooks';
+import { installTestHooks } from './test_hooks';
 import { OfflineBanner } from '../views/offline_banner';
 
 // The loader waits for the fonts too; they travel with the application, not the splash.

@@ -1,42 +1,8 @@
 import { Env } from '../constants/env';
-import type { AnalyticsProperties, EventTrackingPort } from './analytics/types';
-import type { AppUpdatePort } from './app_update/types';
-import type { AttributionPort } from './attribution/types';
-import type { AuthPort } from './auth/types';
-import type { BehaviorAnalyticsPort } from './behavior_analytics/types';
-import type { CrashReportsPort } from './crash_reports/types';
-import type { DocumentDatabasePort } from './document_database/types';
-import type { DynamicLinksPort } from './dynamic_links/types';
-import type { GeocodingPort } from './geocoding/types';
-import type { AppLifecyclePort } from './lifecycle/types';
-import type { LocationPort } from './location/types';
-import type { NetworkPort } from './network/types';
-import type { PreferencesPort } from './preferences/types';
-import type { PushMessagingPort } from './push_messaging/types';
-import type { RemoteConfigPort } from './remote_config/types';
-import type { UrlLauncherPort } from './url_launcher/types';
+import type { AnalyticsProperties } from './analytics/types';
+import type { AdapterFactories, Platform, PortName } from './types';
 
-export interface Platform {
-  auth: AuthPort;
-  documentDatabase: DocumentDatabasePort;
-  pushMessaging: PushMessagingPort;
-  dynamicLinks: DynamicLinksPort;
-  crashReports: CrashReportsPort;
-  behaviorAnalytics: BehaviorAnalyticsPort;
-  location: LocationPort;
-  geocoding: GeocodingPort;
-  preferences: PreferencesPort;
-  eventTracking: EventTrackingPort;
-  attribution: AttributionPort;
-  lifecycle: AppLifecyclePort;
-  remoteConfig: RemoteConfigPort;
-  urlLauncher: UrlLauncherPort;
-  appUpdate: AppUpdatePort;
-  network: NetworkPort;
-}
-
-export type PortName = keyof Platform;
-export type AdapterFactories = { [K in PortName]: () => Platform[K] };
+export type { AdapterFactories, Platform, PortLookup, PortName } from './types';
 
 const overrides: Partial<Platform> = {};
 const created: Partial<Platform> = {};
@@ -50,8 +16,10 @@ function adapterFactories(): AdapterFactories {
     throw new Error(`ADAPTERS=${kind} is not available in this build (it has: sandbox)`);
   }
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const sandbox = require('./sandbox_adapters') as { sandboxAdapters: AdapterFactories };
-  factories = sandbox.sandboxAdapters;
+  const sandbox = require('./sandbox_adapters') as {
+    createSandboxAdapters: (lookup: typeof port) => AdapterFactories;
+  };
+  factories = sandbox.createSandboxAdapters(port);
   return factories;
 }
 

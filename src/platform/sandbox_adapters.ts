@@ -11,7 +11,6 @@ import { createSandboxCrashReports } from './crash_reports/sandbox';
 import { createSandboxDocumentDatabase } from './document_database/sandbox';
 import { createSandboxDynamicLinks } from './dynamic_links/sandbox';
 import { createGoogleWebGeocoding } from './geocoding/google_web';
-import { port, type AdapterFactories } from './index';
 import type { KeyValueStore } from './key_value_store';
 import { createAppStateLifecycle } from './lifecycle/app_state';
 import { createExpoLocation } from './location/expo';
@@ -20,6 +19,7 @@ import { createAsyncStoragePreferences } from './preferences/async_storage';
 import { createSandboxPushMessaging } from './push_messaging/sandbox';
 import { createSandboxRemoteConfig } from './remote_config/sandbox';
 import { sessionStore } from './session_store';
+import type { AdapterFactories, PortLookup } from './types';
 import { createSandboxUrlLauncher } from './url_launcher/sandbox';
 
 const baseUrl = () => Env.get('SANDBOX_URL');
@@ -31,7 +31,7 @@ const asyncStorage: KeyValueStore = {
 };
 
 /** Every port against the local sandbox; location, preferences and the lifecycle are the device's own. */
-export const sandboxAdapters: AdapterFactories = {
+export const createSandboxAdapters = (port: PortLookup): AdapterFactories => ({
   auth: () => createSandboxAuth({ baseUrl: baseUrl(), store: sessionStore }),
   documentDatabase: () =>
     createSandboxDocumentDatabase({
@@ -63,4 +63,4 @@ export const sandboxAdapters: AdapterFactories = {
   urlLauncher: () => createSandboxUrlLauncher({ baseUrl: baseUrl() }),
   appUpdate: () => createSandboxAppUpdate(),
   network: () => createDeviceNetwork(),
-};
+});

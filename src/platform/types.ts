@@ -1,2 +1,46 @@
+import type { EventTrackingPort } from './analytics/types';
+import type { AppUpdatePort } from './app_update/types';
+import type { AttributionPort } from './attribution/types';
+import type { AuthPort } from './auth/types';
+import type { BehaviorAnalyticsPort } from './behavior_analytics/types';
+import type { CrashReportsPort } from './crash_reports/types';
+import type { DocumentDatabasePort } from './document_database/types';
+import type { DynamicLinksPort } from './dynamic_links/types';
+import type { GeocodingPort } from './geocoding/types';
+import type { AppLifecyclePort } from './lifecycle/types';
+import type { LocationPort } from './location/types';
+import type { NetworkPort } from './network/types';
+import type { PreferencesPort } from './preferences/types';
+import type { PushMessagingPort } from './push_messaging/types';
+import type { RemoteConfigPort } from './remote_config/types';
+import type { UrlLauncherPort } from './url_launcher/types';
+
+
 /** Stops a listener. Every `on…` of a port returns one. */
 export type Unsubscribe = () => void;
+
+/** Every port the app reaches, by name. */
+export interface Platform {
+  auth: AuthPort;
+  documentDatabase: DocumentDatabasePort;
+  pushMessaging: PushMessagingPort;
+  dynamicLinks: DynamicLinksPort;
+  crashReports: CrashReportsPort;
+  behaviorAnalytics: BehaviorAnalyticsPort;
+  location: LocationPort;
+  geocoding: GeocodingPort;
+  preferences: PreferencesPort;
+  eventTracking: EventTrackingPort;
+  attribution: AttributionPort;
+  lifecycle: AppLifecyclePort;
+  remoteConfig: RemoteConfigPort;
+  urlLauncher: UrlLauncherPort;
+  appUpdate: AppUpdatePort;
+  network: NetworkPort;
+}
+
+export type PortName = keyof Platform;
+/** Finds a port by name; adapters are handed one, so they need not import the registry. */
+export type PortLookup = <K extends PortName>(name: K) => Platform[K];
+
+export type AdapterFactories = { [K in PortName]: () => Platform[K] };

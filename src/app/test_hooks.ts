@@ -2,8 +2,8 @@ import { Platform } from 'react-native';
 
 import { Env } from '../constants/env';
 import { NotificationStore } from '../stores/notification_store';
-import { pop, pushNamed } from './navigation';
-import type { RouteName } from './route_names';
+import { pop, pushNamed } from '../navigation/navigation';
+import type { RouteName } from '../navigation/route_names';
 
 interface RecordedEvent {
   readonly event: string;
