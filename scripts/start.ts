@@ -1,7 +1,7 @@
 // `npm start`: the seeded sandbox and the web app, on PORT and SANDBOX_PORT, until Ctrl-C.
 import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { runningStartPid, START_PID_FILE } from './ensure_deps.mjs.mjs';
+import { runningStartPid, START_PID_FILE } from './ensure_deps.mjs';
 import { buildWeb } from './lib/build';
 import { demoLogin } from './lib/demo_login';
 import { environmentText } from './lib/env_file';
