@@ -51,7 +51,47 @@ const modelRule = {
   ],
   message: 'Models import only other models and small helpers.',
 };
+const appRule = {
+  group: ['**/app', '**/app/**'],
+  message: 'Only the composition root (src/app) imports src/app; pass what a view needs downward.',
+};
+const storeRule = {
+  group: ['**/stores', '**/stores/**'],
+  message: 'Clients and services import no stores; stores call them.',
+};
+const upperRule = {
+  group: ['**/screens', '**/screens/**', '**/views', '**/views/**', '**/ui', '**/ui/**'],
+  message: 'Lower layers import no screens, views or root overlays.',
+};
+const testSupportRule = {
+  group: ['**/test/*', '**/test'],
+  message: 'Test support is for tests only.',
+};
 const restrict = (...patterns) => ['error', { patterns }];
+
+// One entry per layer: the last matching entry wins, so each lists every rule of its folder.
+const layers = [
+  { files: ['src/**/*.{ts,tsx}'], rules: [vendorRule, appRule, testSupportRule] },
+  { files: ['src/app/**', 'src/main.tsx'], rules: [vendorRule, testSupportRule] },
+  {
+    files: ['src/screens/**', 'src/views/**'],
+    rules: [vendorRule, clientRule, appRule, testSupportRule],
+  },
+  {
+    files: ['src/navigation/**', 'src/stores/**', 'src/repositories/**'],
+    rules: [vendorRule, appRule, upperRule, testSupportRule],
+  },
+  {
+    files: ['src/clients/**', 'src/services/**'],
+    rules: [vendorRule, appRule, upperRule, storeRule, testSupportRule],
+  },
+  { files: ['src/models/**'], rules: [vendorRule, modelRule, testSupportRule] },
+  // Adapters reach the vendors' SDKs; nothing above them.
+  {
+    files: ['src/platform/**'],
+    rules: [appRule, upperRule, storeRule, clientRule, testSupportRule],
+  },
+];
 
 module.exports = defineConfig([
   {
@@ -69,24 +109,21 @@ module.exports = defineConfig([
   },
   expoConfig,
   {
-    files: ['src/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      'no-restricted-imports': restrict(vendorRule),
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
-  {
-    files: ['src/screens/**', 'src/views/**'],
-    rules: { 'no-restricted-imports': restrict(vendorRule, clientRule) },
-  },
-  {
-    files: ['src/models/**'],
-    rules: { 'no-restricted-imports': restrict(vendorRule, modelRule) },
-  },
-  {
-    files: ['src/platform/**'],
-    rules: { 'no-restricted-imports': 'off' },
-  },
+  ...layers.map(({ files, rules }) => ({
+    files,
+    ignores: ['**/__tests__/**', '**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': restrict(...rules) },
+  })),
   {
     // Tools and tests that run on Node.
     files: [
@@ -96,6 +133,7 @@ module.exports = defineConfig([
       'bench/**',
       '*.config.js',
       'jest.setup.ts',
+      'test/**',
       '**/*.test.{ts,tsx}',
     ],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },

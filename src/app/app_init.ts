@@ -42,5 +42,6 @@ export async function appInit(
   setLoading(false);
   void initDeepLink(initialLink);
   void ConfigRepository.instance.init();
+  AnalyticsService.instance.useUsers(LoginStore.instance.userStream);
   AnalyticsService.instance.setUserIdListen();
 }

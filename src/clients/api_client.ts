@@ -4,7 +4,7 @@ import { decodeBody, plainHeaders } from './body';
 import type { CancelToken } from './cancel_token';
 import { type Deadlines, withDeadlines } from './deadlines';
 import type { ApiPath } from './path';
-import type { EncodedQuery } from './query';
+import type { EncodedQuery } from '../utils/query';
 import { installRetryPolicy } from './retry_policy';
 import { type ApiResponse, TransportError, toTransportError } from './transport_error';
 

@@ -15,7 +15,6 @@ import type { PushMessagingPort } from './push_messaging/types';
 import type { RemoteConfigPort } from './remote_config/types';
 import type { UrlLauncherPort } from './url_launcher/types';
 
-
 /** Stops a listener. Every `on…` of a port returns one. */
 export type Unsubscribe = () => void;
 

@@ -1,5 +1,5 @@
 import { apiPath } from '../clients/path';
-import { encodeQuery } from '../clients/query';
+import { encodeQuery } from '../utils/query';
 import { ZelvoClient } from '../clients/zelvo_client';
 import { LockerModel } from '../models/locker_model';
 import type { DevicePosition } from '../platform/location/types';

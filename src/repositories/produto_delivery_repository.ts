@@ -1,7 +1,7 @@
 import { CadastroDeliveryClient } from '../clients/cadastro_delivery_client';
 import type { CancelToken } from '../clients/cancel_token';
 import { apiPath } from '../clients/path';
-import { encodeQuery } from '../clients/query';
+import { encodeQuery } from '../utils/query';
 import type { Coordenadas } from '../models/coordenadas';
 import { ProdutoDeliveryModel } from '../models/produto_model';
 import { list, one } from './catalogue_answers';

@@ -1,5 +1,5 @@
 import { apiPath } from '../clients/path';
-import { encodeQuery } from '../clients/query';
+import { encodeQuery } from '../utils/query';
 import { RentClient } from '../clients/rent_client';
 import type { Endereco } from '../models/endereco';
 import { asJsonArray, asJsonMap, listOf } from '../models/json_fields';

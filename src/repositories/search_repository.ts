@@ -2,7 +2,7 @@ import type { ApiClient } from '../clients/api_client';
 import { CadastroDeliveryClient } from '../clients/cadastro_delivery_client';
 import type { CancelToken } from '../clients/cancel_token';
 import { apiPath } from '../clients/path';
-import { encodeQuery } from '../clients/query';
+import { encodeQuery } from '../utils/query';
 import { TransportError } from '../clients/transport_error';
 import { ZelvoClient } from '../clients/zelvo_client';
 import type { JsonMap } from '../models/format_error';

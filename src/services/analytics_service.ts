@@ -3,9 +3,8 @@ import { port } from '../platform';
 import type { AnalyticsProperties } from '../platform/analytics/types';
 import type { AttributionEvent, StandardEventName } from '../platform/attribution/types';
 import type { Unsubscribe } from '../platform/types';
-import { LoginStore } from '../stores/login_store';
 import { ATTRIBUTION_SETTINGS, EVENT_TRACKING_SETTINGS } from './analytics_settings';
-
+import type { StreamListener } from '../utils/replay_stream';
 // The operations read only the fields below, so the catalogue and money models satisfy these
 // shapes as they are, and nothing else of them (a plan's token, say) can reach a sink.
 
@@ -91,9 +90,18 @@ type Attribution = ({ readonly standard?: StandardEventName } & AttributionEvent
 const warn = (error: unknown) => console.warn('Analytics not reported', error);
 
 /** Reports user behaviour to both sinks. Fire-and-forget: nothing here fails its caller. */
+/** The signed-in users as the login store publishes them: the latest, and each new one. */
+export interface UserSource {
+  readonly valueOrNull: User | undefined;
+  listen(listener: StreamListener<User>): Unsubscribe;
+}
+
+const NO_USERS: UserSource = { valueOrNull: undefined, listen: () => () => undefined };
+
 export class AnalyticsService {
   private static shared: AnalyticsService | undefined;
   private stopListening: Unsubscribe | undefined;
+  private users: UserSource = NO_USERS;
 
   static get instance(): AnalyticsService {
     return (AnalyticsService.shared ??= new AnalyticsService());
@@ -115,11 +123,19 @@ export class AnalyticsService {
     });
   }
 
+  /**
+   * The users to identify and to read event fields from: the login store's stream, handed
+   * over by the root (services sit below the stores).
+   */
+  useUsers(users: UserSource): void {
+    this.users = users;
+  }
+
   /** From now on every user the login store publishes is identified; once, however often called. */
   setUserIdListen(): void {
     if (this.stopListening) return;
     safely(() => {
-      this.stopListening = LoginStore.instance.userStream.listen({
+      this.stopListening = this.users.listen({
         onValue: (user) => this._putUserInfo(user),
       });
     });
@@ -147,7 +163,7 @@ export class AnalyticsService {
       } else if (user.anonimo === false) {
         safely(() => port('eventTracking').alias(user.id));
         safely(() => {
-          const current = LoginStore.instance.userStream.valueOrNull ?? user;
+          const current = this.users.valueOrNull ?? user;
           port('attribution').setIdentity(current.id);
         });
       }
@@ -302,7 +318,7 @@ export class AnalyticsService {
 
   avaliarLocacao(rent: AnalyticsRental, rating: number): void {
     this.log(() => {
-      const user = LoginStore.instance.userStream.valueOrNull;
+      const user = this.users.valueOrNull;
       const fields = {
         rating,
         user_id: rent.usuarioId,

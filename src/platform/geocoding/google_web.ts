@@ -1,4 +1,4 @@
-import { decimalText, encodeQuery, type QueryValue } from '../../clients/query';
+import { decimalText, encodeQuery, type QueryValue } from '../../utils/query';
 import type { FetchFunction } from '../sandbox_client';
 import {
   type AddressComponent,

@@ -46,6 +46,7 @@ beforeEach(() => {
   ports = installFakePorts();
   LoginStore.resetInstance();
   AnalyticsService.resetInstance();
+  AnalyticsService.instance.useUsers(LoginStore.instance.userStream);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
