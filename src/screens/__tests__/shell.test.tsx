@@ -1,29 +1,23 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppRoot } from '../../app/app_root';
-import { dialogHost } from '../../ui/dialogs';
-import { navigatorKey, resetNavigationState } from '../../navigation/navigation';
-import { LoginStore } from '../../stores/login_store';
-import { type FakePorts, installFakePorts } from '../../../test/fake_ports';
+import type { FakePorts } from '../../../test/fake_ports';
+import { renderApp } from '../../../test/render_app';
 
 let ports: FakePorts;
+let stack: () => string[];
 
-beforeEach(async () => {
-  ports = installFakePorts();
-  resetNavigationState();
-  LoginStore.resetInstance();
-  act(() => dialogHost.clear());
-  await ports.auth.signInAnonymously();
-});
-
-const stack = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
+/** The whole app, with its own route table. */
+async function start(setUp?: (ports: FakePorts) => void) {
+  ({ ports, stack } = await renderApp({ setUp }));
+}
 
 test('the menu opens the help page, whose floating button opens WhatsApp on the support number', async () => {
-  ports.remoteConfig.active = {
-    ajuda: '<h2>Devolução</h2><p>Leia o QR code da porta.</p>',
-    whatsapp_suporte: '5511999998888',
-  };
-  render(<AppRoot />);
+  await start((fakes) => {
+    fakes.remoteConfig.active = {
+      ajuda: '<h2>Devolução</h2><p>Leia o QR code da porta.</p>',
+      whatsapp_suporte: '5511999998888',
+    };
+  });
   fireEvent.press(await screen.findByRole('button', { name: 'Menu' }));
   const ajuda = await screen.findByRole('button', { name: 'Ajuda' });
   await act(async () => fireEvent.press(ajuda));
@@ -36,8 +30,7 @@ test('the menu opens the help page, whose floating button opens WhatsApp on the 
 });
 
 test('without WhatsApp the tap shows nothing and the failure goes to crash reports', async () => {
-  ports.urlLauncher.canOpen = () => false;
-  render(<AppRoot />);
+  await start((fakes) => (fakes.urlLauncher.canOpen = () => false));
   fireEvent.press(await screen.findByRole('button', { name: 'Menu' }));
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ajuda' })));
   const button = await screen.findByRole('button', { name: 'Precisa de ajuda?' });
@@ -48,12 +41,13 @@ test('without WhatsApp the tap shows nothing and the failure goes to crash repor
 });
 
 test('a newer version in the store is offered in a dialog; "Atualizar" opens the store page', async () => {
-  ports.appUpdate.update = {
-    installedVersion: '1.0.0',
-    storeVersion: '1.1.0',
-    storeUrl: 'https://loja.example/zelvo',
-  };
-  render(<AppRoot />);
+  await start((fakes) => {
+    fakes.appUpdate.update = {
+      installedVersion: '1.0.0',
+      storeVersion: '1.1.0',
+      storeUrl: 'https://loja.example/zelvo',
+    };
+  });
   expect(await screen.findByRole('header', { name: 'Atualização disponível' })).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Atualizar' })));
   expect(screen.queryByText('Atualização disponível')).toBeNull();
@@ -61,7 +55,7 @@ test('a newer version in the store is offered in a dialog; "Atualizar" opens the
 });
 
 test('menu entries whose screens are not built yet are listed and disabled', async () => {
-  render(<AppRoot />);
+  await start();
   fireEvent.press(await screen.findByRole('button', { name: 'Menu' }));
   await screen.findByRole('button', { name: 'Ajuda' });
   const state = (name: string) => screen.getByRole('button', { name }).props.accessibilityState;
