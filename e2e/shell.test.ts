@@ -84,12 +84,10 @@ test('a user who is not logged in: "Ajuda", "Termos de uso", "Sobre" and "Entrar
   await page.getByRole('button', { name: 'Voltar' }).click();
   await page.getByRole('button', { name: 'Menu' }).waitFor();
 
-  // Screens of later features: the entries name their routes and the app stays where it is.
+  // Screens of later features: their entries are listed and disabled.
+  await openMenu(page);
   for (const entry of ['Sobre', 'Entrar']) {
-    await openMenu(page);
-    await page.getByRole('button', { name: entry }).click();
-    await page.getByTestId('side-menu').waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: 'Menu' }).waitFor();
+    expect(await page.getByRole('button', { name: entry }).isDisabled()).toBe(true);
   }
   expect(pageErrors(page)).toEqual([]);
 });

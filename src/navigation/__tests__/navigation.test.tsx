@@ -1,52 +1,32 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Text, View } from 'react-native';
+import { act } from '@testing-library/react-native';
 
-import { AppRoot } from '../../app/app_root';
+import type { FakePorts } from '../../../test/fake_ports';
+import { renderApp, screen } from '../../../test/render_app';
+import type { RouteName } from '../route_names';
+import { LoginStore } from '../../stores/login_store';
 import {
-  navigatorKey,
   pop,
   popUntilName,
   pushNamed,
   pushNamedAndRemoveUntilHome,
   replaceNamed,
-  resetNavigationState,
   UnknownRouteError,
 } from '../navigation';
-import type { RouteDefinition } from '../../app/routes';
-import { LoginStore } from '../../stores/login_store';
-import { type FakePorts, installFakePorts } from '../../../test/fake_ports';
 
-const page = (name: string) =>
-  function TestPage() {
-    return (
-      <View>
-        <Text>{`page ${name}`}</Text>
-      </View>
-    );
-  };
-
-const routes: RouteDefinition[] = [
+const routes: RouteName[] = [
   '/',
   '/sobre',
   '/login',
   '/login/code',
   '/user',
   '/pagina-nao-encontrada',
-].map((name) => ({
-  name: name as RouteDefinition['name'],
-  component: page(name),
-  options: { animation: 'none' },
-}));
+];
 
-const stack = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
 let ports: FakePorts;
+let stack: () => string[];
 
 beforeEach(async () => {
-  ports = installFakePorts();
-  resetNavigationState();
-  LoginStore.resetInstance();
-  await ports.auth.signInAnonymously();
-  render(<AppRoot routes={routes} />);
+  ({ ports, stack } = await renderApp({ routes }));
   await screen.findByText('page /');
 });
 
