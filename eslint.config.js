@@ -19,6 +19,11 @@ const VENDOR_SDKS = [
   'expo-store-review',
   'expo-application',
   '@react-native-community/netinfo',
+  'expo-camera',
+  'barcode-detector',
+  'barcode-detector/*',
+  'zxing-wasm',
+  'zxing-wasm/*',
 ];
 const vendorRule = {
   group: VENDOR_SDKS,

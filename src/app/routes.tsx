@@ -3,6 +3,8 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AjudaScreen } from '../screens/ajuda_screen';
+import { AlugandoScreen } from '../screens/alugando_screen';
+import { AlugarQrCodeScreen } from '../screens/alugar_qr_code_screen';
 import { PaginaNaoEncontradaScreen } from '../screens/pagina_nao_encontrada_screen';
 import { PlaceholderHomeScreen } from '../screens/placeholder_home_screen';
 import { TermosDeUsoScreen } from '../screens/termos_de_uso_screen';
@@ -31,6 +33,8 @@ export const routeTable: readonly RouteDefinition[] = [
   { name: '/termos-de-uso', component: TermosDeUsoScreen },
   { name: '/ajuda', component: AjudaScreen },
   { name: '/pagina-nao-encontrada', component: PaginaNaoEncontradaScreen },
+  { name: '/alugar/qrcode', component: AlugarQrCodeScreen },
+  { name: '/alugando', component: AlugandoScreen },
 ];
 
 /** Pages that do not slide in horizontally, by name; they keep it wherever they are registered. */

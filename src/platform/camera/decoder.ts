@@ -1,0 +1,2 @@
+/** A phone decodes with the platform's own scanner: nothing to prepare. */
+export function prepareDecoder(): void {}
