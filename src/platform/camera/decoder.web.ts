@@ -1,5 +1,3 @@
-import { prepareZXingModule } from 'barcode-detector';
-
 import type { prepareDecoder as Contract } from './decoder';
 
 /**
@@ -8,8 +6,13 @@ import type { prepareDecoder as Contract } from './decoder';
  */
 export const DECODER_WASM_PATH = '/zxing/zxing_reader.wasm';
 
-/** Points the browser's QR decoder at the app's own copy of its WebAssembly file. */
-export const prepareDecoder: typeof Contract = () => {
+/**
+ * Points the browser's QR decoder at the app's own copy of its WebAssembly file. The decoder is
+ * imported as expo-camera imports it (on demand, the same module), and a detector made before
+ * this would fetch from the CDN: the scanner starts only after it.
+ */
+export const prepareDecoder: typeof Contract = async () => {
+  const { prepareZXingModule } = await import('barcode-detector');
   prepareZXingModule({
     overrides: {
       locateFile: (path: string, prefix: string) =>

@@ -1,25 +1,21 @@
 import { lazy, Suspense } from 'react';
 import { Linking, Platform, StyleSheet, View } from 'react-native';
 
-import type { CameraPermission, CameraPort, CameraPreviewProps } from './types';
+import type { CameraPort, CameraPreviewProps } from './types';
 
-type ExpoCamera = typeof import('expo-camera');
-interface PermissionAnswer {
-  readonly granted: boolean;
-  readonly canAskAgain: boolean;
-}
+type CameraModule = typeof import('./expo_camera_module');
 
 // The camera's modules (and on the web its decoder) load when a scanner or camera first opens,
-// never at start-up.
-let loading: Promise<ExpoCamera> | undefined;
-const loadExpoCamera = (): Promise<ExpoCamera> => (loading ??= import('expo-camera'));
+// never at start-up; one import site keeps them in one bundle.
+let loading: Promise<CameraModule> | undefined;
+const loadCamera = (): Promise<CameraModule> => (loading ??= import('./expo_camera_module'));
 
-export function toCameraPermission(answer: PermissionAnswer): CameraPermission {
-  if (answer.granted) return 'granted';
-  return answer.canAskAgain ? 'denied' : 'blocked';
-}
-
-const LazyPreview = lazy(() => import('./expo_preview'));
+const LazyPreview = lazy(async () => {
+  const camera = await loadCamera();
+  // The scanner's decoder must be set up before the first code is read.
+  await camera.decoderReady;
+  return { default: camera.ExpoPreview };
+});
 
 function Preview(props: CameraPreviewProps) {
   return (
@@ -32,10 +28,8 @@ function Preview(props: CameraPreviewProps) {
 /** The device's camera through expo-camera, on a phone and in the browser alike. */
 export function createExpoCamera(): CameraPort {
   return {
-    getPermission: async () =>
-      toCameraPermission(await (await loadExpoCamera()).Camera.getCameraPermissionsAsync()),
-    requestPermission: async () =>
-      toCameraPermission(await (await loadExpoCamera()).Camera.requestCameraPermissionsAsync()),
+    getPermission: async () => (await loadCamera()).getPermission(),
+    requestPermission: async () => (await loadCamera()).requestPermission(),
     openSettings: async () => {
       if (Platform.OS === 'web') return false;
       await Linking.openSettings();

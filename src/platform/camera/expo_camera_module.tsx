@@ -1,22 +1,34 @@
-import { CameraView } from 'expo-camera';
+import { Camera, CameraView } from 'expo-camera';
 import { useEffect, useImperativeHandle, useRef } from 'react';
 
 import { createCodeGrouper } from './code_grouper';
 import { prepareDecoder } from './decoder';
-import type { CameraPreviewProps } from './types';
+import type { CameraPermission, CameraPreviewProps } from './types';
 
-prepareDecoder();
+// Everything of expo-camera sits behind this one module, loaded on demand: one bundle of its own
+// on the web, nothing of it at start-up.
+export const decoderReady: Promise<void> = prepareDecoder();
+
+interface PermissionAnswer {
+  readonly granted: boolean;
+  readonly canAskAgain: boolean;
+}
+
+export function toCameraPermission(answer: PermissionAnswer): CameraPermission {
+  if (answer.granted) return 'granted';
+  return answer.canAskAgain ? 'denied' : 'blocked';
+}
+
+export const getPermission = async () =>
+  toCameraPermission(await Camera.getCameraPermissionsAsync());
+
+export const requestPermission = async () =>
+  toCameraPermission(await Camera.requestCameraPermissionsAsync());
 
 const QR_ONLY = { barcodeTypes: ['qr' as const] };
 
-/** expo-camera's live preview; loaded on demand by the camera adapter. */
-export default function ExpoPreview({
-  facing = 'back',
-  onCodes,
-  onError,
-  style,
-  ref,
-}: CameraPreviewProps) {
+/** expo-camera's live preview. */
+export function ExpoPreview({ facing = 'back', onCodes, onError, style, ref }: CameraPreviewProps) {
   const camera = useRef<CameraView>(null);
   const report = useRef(onCodes);
   useEffect(() => {
