@@ -7,8 +7,8 @@ import type { JsonMap } from './json_fields';
 const PRODUTO_PNG = 'assets/images/produto.png';
 
 // The delivery list reads up to a thousand of these at a time: each field is loaded by its own
-// name and handed to its reader (see json_fields.ts). The readers are bound here once, since the
-// Node loaders (tsx, Jest) reach an imported function through a getter at every call.
+// name and handed to its reader (see json_fields.ts). The readers are bound here once: Node's
+// TypeScript loader (tsx, the benchmark's) reaches an imported function through a getter per call.
 const { corOf, PRETO } = cor;
 const { imagemOf } = imagem;
 const { booleanOf, optionalTextOf, textOf } = fields;
