@@ -103,7 +103,10 @@ export class RentalPolicy {
       .run(politica.desfecho, politica.intervaloMs);
   }
 
-  /** Schedules the first step of a new rental, one interval after its answer. */
+  /**
+   * Schedules the first step of a new rental, one interval after its answer. Called inside the
+   * rental's transaction: a timer whose step was rolled back finds nothing to do.
+   */
   start(row: RentalRow): void {
     const { desfecho: escolhido, intervaloMs } = this.politica;
     // A user whose identity was approved is not held for it again.
