@@ -191,16 +191,16 @@ describe('document database', () => {
       getIdToken: (force) => auth.getIdToken(force),
     });
 
-    expect(await db.get('fcmToken', user.uid)).toEqual({
+    expect(await db.get('notas', user.uid)).toEqual({
       id: user.uid,
       exists: false,
       data: undefined,
     });
-    await db.set('fcmToken', user.uid, { tokens: arrayUnion('t1') });
-    await db.update('fcmToken', user.uid, { tokens: arrayUnion('t1', 't2') });
-    expect((await db.get('fcmToken', user.uid)).data).toEqual({ tokens: ['t1', 't2'] });
+    await db.set('notas', user.uid, { tokens: arrayUnion('t1') });
+    await db.update('notas', user.uid, { tokens: arrayUnion('t1', 't2') });
+    expect((await db.get('notas', user.uid)).data).toEqual({ tokens: ['t1', 't2'] });
 
-    const missing = db.update('lockerUsuario', '42', { usuarios: arrayUnion(user.uid) });
+    const missing = db.update('notas', '42', { usuarios: arrayUnion(user.uid) });
     await expect(missing).rejects.toBeInstanceOf(DocumentDatabaseError);
     await expect(missing).rejects.toEqual(expect.objectContaining({ code: 'not-found' }));
 

@@ -40,6 +40,7 @@ export const sandboxAdapters: AdapterFactories = {
   pushMessaging: () =>
     createSandboxPushMessaging({
       baseUrl: baseUrl(),
+      auth: port('auth'),
       store: sessionStore,
       // On the web AppState follows the page's visibility: a hidden page is the background.
       isBackground: () => AppState.currentState === 'background',

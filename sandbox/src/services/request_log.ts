@@ -1,6 +1,7 @@
 import type BetterSqlite3 from 'better-sqlite3';
 import type { SandboxContext } from '../context';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from '../http/io';
+import { ensureColumn } from '../schema';
 
 export const REQUEST_LOG_SCHEMA = `
 CREATE TABLE IF NOT EXISTS service_requests (
@@ -22,10 +23,7 @@ export const MAX_LOGGED_BODY_BYTES = 16 * 1024;
 
 /** Adds what a data folder of an older sandbox lacks. */
 export function upgradeRequestLog(db: BetterSqlite3.Database): void {
-  const columns = db.prepare('PRAGMA table_info(service_requests)').all() as { name: string }[];
-  if (!columns.some((column) => column.name === 'body_truncated')) {
-    db.exec('ALTER TABLE service_requests ADD COLUMN body_truncated INTEGER NOT NULL DEFAULT 0');
-  }
+  ensureColumn(db, 'service_requests', 'body_truncated', 'INTEGER NOT NULL DEFAULT 0');
 }
 
 export interface LoggedRequest {
