@@ -282,6 +282,54 @@ describe('push messaging', () => {
     push.close();
   });
 
+  test('each change of user registers the device again as that user, keeping its token', async () => {
+    const store = memoryStore();
+    const auth = authWith(store);
+    const anon = await auth.signInAnonymously();
+    const push = createSandboxPushMessaging({ baseUrl: sandbox.url, store, socketFactory, auth });
+    const db = createSandboxDocumentDatabase({
+      baseUrl: sandbox.url,
+      getIdToken: (force) => auth.getIdToken(force),
+    });
+    const owner = async () => (await sandbox.call('GET', '/__sandbox/push/devices')).body[0].uid;
+    // What the app does after each sign-in: the user's token list names this device.
+    const listMine = async () => {
+      const token = await push.getToken();
+      await db.set('fcmToken', auth.currentUser!.uid, { tokens: arrayUnion(token!) });
+      return token;
+    };
+    const token = await listMine();
+    expect(await owner()).toBe(anon.uid);
+
+    const verificationId = await new Promise<string>((resolve, reject) => {
+      void auth.verifyPhoneNumber(DEMO_PHONE_NUMBER, {
+        codeSent: (id) => resolve(id),
+        codeAutoRetrievalTimeout: () => undefined,
+        verificationFailed: reject,
+        verificationCompleted: () => undefined,
+      });
+    });
+    await auth.signInWithCredential(auth.credentialFromCode(verificationId, DEMO_SMS_CODE));
+    expect(await listMine()).toBe(token);
+    expect(await owner()).toBe('sandbox-demo-user');
+
+    // Signed out, it registers as nobody: no user may list it until someone signs in on it.
+    await auth.signOut();
+    expect(await push.getToken()).toBe(token);
+    const { storageValue } = (
+      await sandbox.call('POST', '/__sandbox/sessions', { celular: DEMO_PHONE_NUMBER })
+    ).body;
+    const again = await sandbox.call(
+      'PUT',
+      '/firestore/fcmToken/sandbox-demo-user',
+      { arrayUnion: { tokens: [token] } },
+      JSON.parse(storageValue).idToken,
+    );
+    expect(again.status).toBe(403);
+    expect((await sandbox.call('GET', '/__sandbox/push/devices')).body).toHaveLength(1);
+    push.close();
+  });
+
   test('without a network getToken gives null', async () => {
     const push = createSandboxPushMessaging({
       baseUrl: DEAD_URL,
