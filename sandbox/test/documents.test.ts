@@ -35,12 +35,7 @@ test('set replaces the whole document; get gives it, or exists false', async () 
     exists: false,
     data: null,
   });
-  await sandbox.call(
-    'PUT',
-    '/firestore/notas/7',
-    { fields: { a: 1, b: { c: [1] } } },
-    token,
-  );
+  await sandbox.call('PUT', '/firestore/notas/7', { fields: { a: 1, b: { c: [1] } } }, token);
   await sandbox.call('PUT', '/firestore/notas/7', { fields: { b: 2 } }, token);
   expect((await sandbox.call('GET', '/firestore/notas/7', undefined, token)).body).toEqual({
     id: '7',
@@ -69,9 +64,7 @@ test('array union adds each element once, keeps other fields, and fails "not-fou
     arrayUnion: { usuarios: ['u1', 'u2', 'u2', { id: 3 }], outro: ['y'] },
     fields: { nome: 'Novo' },
   };
-  expect((await sandbox.call('PATCH', '/firestore/notas/9', union, token)).status).toBe(
-    204,
-  );
+  expect((await sandbox.call('PATCH', '/firestore/notas/9', union, token)).status).toBe(204);
   await sandbox.call(
     'PATCH',
     '/firestore/notas/9',

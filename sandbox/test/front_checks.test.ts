@@ -260,6 +260,17 @@ describe('what is admitted', () => {
     await socket.close();
   });
 
+  test('an allowed host that is an address of this machine is listened on too', async () => {
+    const own = await startTestSandbox({ allowedHosts: ['[::1]'] });
+    try {
+      const port = new URL(own.url).port;
+      const answer = await fetch(`http://[::1]:${port}/__sandbox/health`);
+      expect(answer.status).toBe(200);
+    } finally {
+      await own.close();
+    }
+  });
+
   test.each([
     ['10.0.2.2, Laptop.local ,[::1]', ['10.0.2.2', 'laptop.local', '[::1]']],
     ['fe80::1', ['[fe80::1]']],

@@ -95,11 +95,11 @@ describe.each(['/links/connect', '/fcm/connect'])(
   (path) => {
     const text = (bytes: number) => Buffer.alloc(bytes, 0x61);
     test.each([
-      ['a message over 1 MB', clientFrame(Buffer.alloc(0), { length: 1024 * 1024 + 1 }), 1009],
-      ['a reserved bit set', clientFrame(text(1), { first: 0xc1 }), 1002],
-      ['invalid UTF-8 in a text frame', clientFrame(Buffer.from([0xc3, 0x28])), 1007],
-      ['an unmasked client frame', clientFrame(text(1), { masked: false }), 1002],
-    ])('%s → %i', async (_, frame, code) => {
+      ['a message over 1 MB', 1009, clientFrame(Buffer.alloc(0), { length: 1024 * 1024 + 1 })],
+      ['a reserved bit set', 1002, clientFrame(text(1), { first: 0xc1 })],
+      ['invalid UTF-8 in a text frame', 1007, clientFrame(Buffer.from([0xc3, 0x28]))],
+      ['an unmasked client frame', 1002, clientFrame(text(1), { masked: false })],
+    ])('%s → %i', async (_, code, frame) => {
       const device = (await sandbox.call('POST', '/fcm/register', {})).body.token;
       const target = path === '/fcm/connect' ? `${path}?token=${device}` : path;
       expect(await closeCodeFor(sandbox.url, target, frame)).toBe(code);
@@ -145,7 +145,7 @@ describe('limits a real service has', () => {
     ['an authenticated document write', '/firestore/notas', 5 * 1024 * 1024, true],
     ['another stand-in', '/crashes', 5 * 1024 * 1024, false],
     ['the control API', '/__sandbox/seed', 5 * 1024 * 1024, false],
-  ])('%s over %i bytes is 413, read by the client', async (_, route, limit, withToken) => {
+  ])('%s (%s) over %i bytes is 413, read by the client', async (_, route, limit, withToken) => {
     const headers: Record<string, string> = withToken
       ? { Authorization: `Bearer ${(await anonymous(sandbox)).idToken}` }
       : {};
