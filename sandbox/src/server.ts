@@ -282,7 +282,8 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
   }
 
   const onRequest = (request: IncomingMessage, response: ServerResponse) => {
-    request.on('error', () => undefined); // a client gone mid-body; its handler sees the end
+    // A client gone mid-body: the body's reader hears of it; unheard, it would end the process.
+    request.on('error', () => undefined);
     void handle(request, response);
   };
   const connections = new Set<Socket>();
@@ -327,19 +328,27 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
 
   const servers: Server[] = [];
   let port = options.port;
-  for (const address of listenAddresses(gate.settings.allowedHosts)) {
-    const server = createServer(onRequest);
-    server.on('connection', onConnection);
-    server.on('upgrade', onUpgrade);
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(port, address, () => {
-        server.off('error', reject);
-        resolve();
+  try {
+    // The first address picks the port (0: any free one); the others take the same.
+    for (const address of listenAddresses(gate.settings.allowedHosts)) {
+      const server = createServer(onRequest);
+      server.on('connection', onConnection);
+      server.on('upgrade', onUpgrade);
+      await new Promise<void>((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, address, () => {
+          server.off('error', reject);
+          resolve();
+        });
       });
-    });
-    port = (server.address() as AddressInfo).port;
-    servers.push(server);
+      port = (server.address() as AddressInfo).port;
+      servers.push(server);
+    }
+  } catch (error) {
+    for (const server of servers) server.close();
+    for (const module of modules) module.close?.();
+    db.close();
+    throw error;
   }
   const url = `http://${HOST}:${port}`;
   log(`Sandbox listening on ${url}`);

@@ -32,7 +32,7 @@ type Rule =
       readonly ownerOf: (entry: unknown) => unknown;
     };
 
-export const RULES: Readonly<Record<string, Rule>> = {
+const RULES: Readonly<Record<string, Rule>> = {
   user: { access: 'owner' },
   fcmToken: { access: 'owner' },
   endereco: { access: 'owner' },

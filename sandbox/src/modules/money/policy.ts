@@ -170,7 +170,12 @@ export class RentalPolicy {
     const timer = setTimeout(
       () => {
         this.timers.delete(agenda.locacao_id);
-        this.fire(agenda.locacao_id);
+        try {
+          this.fire(agenda.locacao_id);
+        } catch (error) {
+          // A timer has no caller to answer: the step stays in the table for the next start.
+          console.error('Sandbox fault in a rental step:', error);
+        }
       },
       Math.max(0, agenda.devido_em - Date.now()),
     );
