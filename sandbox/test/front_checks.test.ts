@@ -1,6 +1,8 @@
 // Pages of other sites cannot drive the sandbox: not by their Origin, not by a "simple" body
 // that needs no preflight, not through DNS rebinding (a foreign Host).
 import { request, type IncomingHttpHeaders } from 'node:http';
+import { isIP } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { parseAllowedHosts } from '../src/http/gate';
 import { DEMO_PHONE_NUMBER } from '../src/server';
 import {
@@ -261,13 +263,20 @@ describe('what is admitted', () => {
   });
 
   test('an allowed host that is an address of this machine is listened on too', async () => {
-    const own = await startTestSandbox({ allowedHosts: ['[::1]'] });
+    // ::1 where the machine has it, else any other address of its own.
+    const own = Object.values(networkInterfaces())
+      .flat()
+      .map((entry) => entry!.address)
+      .filter((address) => address !== '127.0.0.1' && !address.startsWith('fe80'))
+      .sort((a, b) => Number(b === '::1') - Number(a === '::1'))[0];
+    const host = own === undefined ? undefined : isIP(own) === 6 ? `[${own}]` : own;
+    const other = await startTestSandbox({ allowedHosts: host ? [host] : [] });
     try {
-      const port = new URL(own.url).port;
-      const answer = await fetch(`http://[::1]:${port}/__sandbox/health`);
-      expect(answer.status).toBe(200);
+      const port = new URL(other.url).port;
+      const at = host ? `http://${host}:${port}` : other.url;
+      expect((await fetch(`${at}/__sandbox/health`)).status).toBe(200);
     } finally {
-      await own.close();
+      await other.close();
     }
   });
 
