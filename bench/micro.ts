@@ -6,12 +6,16 @@ import { join } from 'node:path';
 
 import { ROOT } from '../scripts/lib/paths';
 
-const FILES = ['client_overhead.ts', 'parse_products.ts'];
+const FILES = ['client_overhead.ts', 'parse_products.ts', 'sandbox_checks.ts'];
 
 export interface MicroResult {
   bench: string;
   ratio: number;
   target: number;
+  /** The ratio must reach the target (a throughput) rather than stay under it (a time). */
+  atLeast?: boolean;
+  /** The figures behind the ratio, in words. */
+  summary?: string;
   [detail: string]: unknown;
 }
 
@@ -38,9 +42,12 @@ export function printMicroResults(results: MicroResult[]): void {
   if (results.length === 0) return;
   console.log('\nSide by side in one run (ratio to the baseline)\n');
   for (const r of results) {
-    const verdict = r.ratio <= r.target ? 'ok' : 'OVER TARGET';
+    const met = r.atLeast ? r.ratio >= r.target : r.ratio <= r.target;
+    const verdict = met ? 'ok' : r.atLeast ? 'UNDER TARGET' : 'OVER TARGET';
+    const sign = r.atLeast ? '≥' : '≤';
     console.log(
-      `${r.bench.padEnd(20)} ${r.ratio.toFixed(3).padStart(7)}×   ≤ ${r.target}×   ${verdict}`,
+      `${r.bench.padEnd(20)} ${r.ratio.toFixed(3).padStart(7)}×   ${sign} ${r.target}×   ${verdict}`,
     );
+    if (r.summary) console.log(`${''.padEnd(20)} ${r.summary}`);
   }
 }

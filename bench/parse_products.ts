@@ -4,7 +4,7 @@
 import { performance } from 'node:perf_hooks';
 
 import seed from '../sandbox/seed/default.json';
-import { list } from '../src/repositories/catalogue_answers';
+import { readAnswerList } from '../src/models/json_fields';
 import { ProdutoDeliveryModel } from '../src/models/produto_model';
 
 const ROUNDS = Number(process.env.PARSE_BENCH_ROUNDS ?? 400);
@@ -35,7 +35,7 @@ const round = (value: number, digits: number) => Number(value.toFixed(digits));
 let sink = 0;
 const sides = {
   models: () => {
-    const products = list(JSON.parse(TEXT), ProdutoDeliveryModel.fromJson);
+    const products = readAnswerList(JSON.parse(TEXT), ProdutoDeliveryModel.fromJson);
     sink += products.length + products[COUNT - 1].cor;
   },
   jsonParse: () => {

@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-/** Written by `npm start` while the demo runs; a reinstall under it would break the running app. */
+/** Written by `npm start` and `npm run dev` while they run; a reinstall would break the app. */
 export const START_PID_FILE = join(ROOT, '.data', 'start.pid');
 
 /** The pid of a running `npm start`, or undefined (a stale pid file is removed). */
@@ -48,8 +48,8 @@ export function ensureDeps() {
   const pid = runningStartPid();
   if (pid !== undefined) {
     console.error(
-      `Dependencies need installing (${reason}), but the app started by \`npm start\` is ` +
-        `running (pid ${pid}). Stop it (Ctrl-C in its terminal) and run this command again.`,
+      `Dependencies need installing (${reason}), but the app started by \`npm start\` or ` +
+        `\`npm run dev\` is running (pid ${pid}). Stop it (Ctrl-C in its terminal) and run this command again.`,
     );
     process.exit(1);
   }

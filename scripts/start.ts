@@ -1,52 +1,22 @@
 // `npm start`: the seeded sandbox and the web app, on PORT and SANDBOX_PORT, until Ctrl-C.
-import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { runningStartPid, START_PID_FILE } from './ensure_deps.mjs';
+import { holdSession, sessionBanner, sessionPorts } from './lib/app_session';
 import { buildWeb } from './lib/build';
-import { demoLogin } from './lib/demo_login';
 import { environmentText } from './lib/env_file';
 import { ROOT } from './lib/paths';
-import { portInUse, portSetting } from './lib/ports';
 import { startSandbox, type SandboxProcess } from './lib/sandbox_process';
 import { startStaticServer, type StaticServer } from './lib/static_server';
 
 async function main(): Promise<void> {
-  const other = runningStartPid();
-  if (other !== undefined) {
-    throw new Error(
-      `The app is already running (npm start, pid ${other}). Stop it with Ctrl-C first.`,
-    );
-  }
-  const appPort = portSetting('PORT', 8081);
-  const sandboxPort = portSetting('SANDBOX_PORT', 8787);
-  if (appPort === sandboxPort) throw new Error('PORT and SANDBOX_PORT must differ');
-  for (const [name, port] of [
-    ['PORT', appPort],
-    ['SANDBOX_PORT', sandboxPort],
-  ] as const) {
-    if (await portInUse(port)) {
-      throw new Error(`Port ${port} is in use; free it or choose another with ${name}=…`);
-    }
-  }
-
-  mkdirSync(join(ROOT, '.data'), { recursive: true });
-  writeFileSync(START_PID_FILE, String(process.pid));
+  const { appPort, sandboxPort } = await sessionPorts();
   let sandbox: SandboxProcess | undefined;
   let server: StaticServer | undefined;
   let stopping = false;
-  const shutdown = async (code: number) => {
-    if (stopping) return;
+  const shutdown = holdSession(() => {
     stopping = true;
-    await Promise.allSettled([server?.close(), sandbox?.stop()]);
-    try {
-      unlinkSync(START_PID_FILE);
-    } catch {
-      // already gone
-    }
-    process.exit(code);
-  };
-  process.on('SIGINT', () => void shutdown(0));
-  process.on('SIGTERM', () => void shutdown(0));
+    return Promise.allSettled([server?.close(), sandbox?.stop()]);
+  });
 
   try {
     const sandboxUrl = `http://127.0.0.1:${sandboxPort}`;
@@ -72,19 +42,7 @@ async function main(): Promise<void> {
       files: { '/.env': env },
       port: appPort,
     });
-
-    const demo = demoLogin();
-    console.log(
-      [
-        '',
-        'Zelvo is running.',
-        `  App:      ${server.url}`,
-        `  Sandbox:  ${sandbox.url}`,
-        `  Demo sign-in: phone ${demo.display} (${demo.celular}), SMS code ${demo.codigo}`,
-        'Press Ctrl-C to stop.',
-        '',
-      ].join('\n'),
-    );
+    console.log(sessionBanner('Zelvo is running.', server.url, sandbox.url));
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     await shutdown(1);

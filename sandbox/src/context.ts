@@ -13,7 +13,19 @@ export interface SandboxSettings {
 
 /** What one module tells the others, without importing them. */
 export interface SandboxEvents {
-  'document.written': { collection: string; id: string; data: JsonObject };
+  /**
+   * An app write about to happen: a listener throws an `HttpError` (403) to refuse it, and
+   * nothing is written.
+   */
+  'document.writing': {
+    collection: string;
+    id: string;
+    uid: string;
+    fields: JsonObject;
+    unions: Readonly<Record<string, readonly unknown[]>>;
+  };
+  /** `by`: the uid of the app user who wrote it; absent for the control API and the seed. */
+  'document.written': { collection: string; id: string; data: JsonObject; by?: string };
   /** A push message for every device of the user (the push module delivers it). */
   'push.send': { uid: string; data: Readonly<Record<string, string>> };
   /** The anti-fraud service's verdict on a user's identity. */

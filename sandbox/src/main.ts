@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { parseAllowedHosts } from './http/gate';
 import { startSandbox } from './server';
 
 function numberSetting(name: string, fallback: number): number {
@@ -18,6 +19,7 @@ async function main(): Promise<void> {
     tokenSecret: process.env.SANDBOX_TOKEN_SECRET || undefined,
     tokenTtlSeconds: numberSetting('SANDBOX_TOKEN_TTL_SECONDS', 3600),
     recentLoginMaxAgeSeconds: numberSetting('SANDBOX_RECENT_LOGIN_SECONDS', 300),
+    allowedHosts: parseAllowedHosts(process.env.SANDBOX_ALLOWED_HOSTS),
   });
   const stop = () => {
     void sandbox.close().then(() => process.exit(0));

@@ -1,19 +1,37 @@
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
+import {
+  createServer,
+  STATUS_CODES,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
+import { isIP, type AddressInfo, type Socket } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { WebSocketServer } from 'ws';
 import { EventBus, type SandboxContext, type SandboxSettings } from './context';
 import { iso } from './formats';
-import { applyCors, isAllowedOrigin } from './http/cors';
-import { badRequest } from './http/errors';
-import { errorReply, failureReply, readBody, send } from './http/io';
+import { applyCors } from './http/cors';
+import { badRequest, notFound } from './http/errors';
+import { Gate, parseTarget } from './http/gate';
+import {
+  answer,
+  errorReply,
+  failureReply,
+  MAX_BODY_BYTES,
+  parseJsonBody,
+  readBodyText,
+  send,
+} from './http/io';
 import { json, noContent, Router, type Method } from './http/router';
 import { MODULES } from './modules';
+import { bodyLimitOf } from './modules/auth/authenticate';
 import type { SandboxModule, SocketHandler } from './modules/module';
 import { createServiceHost } from './services/host';
+import type { FaultHook } from './services/idempotency';
 import { SERVICES } from './services';
 import type { ServiceDefinition } from './services/service';
 import {
@@ -48,6 +66,15 @@ export interface SandboxOptions {
   seedFile?: string;
   /** The backend services; default: all ten (tests add probe endpoints with `withRoutes`). */
   services?: readonly ServiceDefinition[];
+  /**
+   * Hosts admitted besides the loopback ones, as names or addresses without a port
+   * (SANDBOX_ALLOWED_HOSTS, see `parseAllowedHosts`); each is also an allowed page origin.
+   */
+  allowedHosts?: readonly string[];
+  /** Test only: the benchmark switches the Host, Origin and media-type checks off. */
+  frontChecks?: boolean;
+  /** Test only: fails a service request between its work and its commit, as a crash would. */
+  faultHook?: FaultHook;
 }
 
 export interface RunningSandbox {
@@ -58,12 +85,46 @@ export interface RunningSandbox {
 
 const METHODS: readonly string[] = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'];
 
+/** Far enough for any test of expiring tokens or ageing rentals: 3,650 days. */
+export const MAX_CLOCK_ADVANCE_MS = 3650 * 24 * 3600_000;
+
+const DATA_FILES = ['sandbox.db', 'sandbox.db-wal', 'sandbox.db-shm', 'token-secret'];
+
+/** The data folder is the owner's alone (0700, its files 0600), also when it existed before. */
+function restrictDataFolder(dataDir: string): void {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(dataDir, 0o700);
+  for (const name of DATA_FILES) {
+    const file = path.join(dataDir, name);
+    if (existsSync(file)) chmodSync(file, 0o600);
+  }
+}
+
+/** The addresses to listen on: loopback, and each allowed host that is an address of this machine. */
+function listenAddresses(allowedHosts: readonly string[]): string[] {
+  const local = new Set(
+    Object.values(networkInterfaces())
+      .flat()
+      .map((entry) => entry?.address),
+  );
+  const extra = allowedHosts
+    .map((host) => host.replace(/^\[(.*)\]$/, '$1'))
+    .filter((address) => isIP(address) !== 0 && local.has(address) && address !== HOST);
+  return [HOST, ...new Set(extra)];
+}
+
 export async function startSandbox(options: SandboxOptions): Promise<RunningSandbox> {
   const dataDir = path.resolve(options.dataDir);
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'sandbox.db'));
+  restrictDataFolder(dataDir);
+  const dbFile = path.join(dataDir, 'sandbox.db');
+  if (!existsSync(dbFile)) closeSync(openSync(dbFile, 'a', 0o600));
+  const db = new Database(dbFile);
   db.pragma('journal_mode = WAL');
   db.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);');
+  const gate = new Gate({
+    allowedHosts: options.allowedHosts ?? [],
+    enabled: options.frontChecks ?? true,
+  });
 
   const settings: SandboxSettings = {
     dataDir,
@@ -82,9 +143,15 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     log,
   };
 
-  const services = createServiceHost(ctx, options.services ?? SERVICES);
+  const services = createServiceHost(ctx, options.services ?? SERVICES, {
+    gate,
+    faultHook: options.faultHook,
+  });
   const modules: SandboxModule[] = [...MODULES.map((create) => create(ctx)), services.module];
   for (const module of modules) if (module.schema) db.exec(module.schema);
+  for (const module of modules) module.upgrade?.();
+  // SQLite made its WAL and SHM files by now; a secret file may have come with the folder.
+  restrictDataFolder(dataDir);
 
   const seedText = readSeedFile(options.seedFile ?? DEFAULT_SEED_FILE);
   const defaultSeed: CheckedFixture = checkFixture(seedText, modules);
@@ -130,8 +197,15 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
   // Moves the sandbox clock forward: expires tokens and ages sign-ins without waiting.
   router.post('/__sandbox/clock', (request) => {
     const advance = objectBody(request.body).advanceMs;
-    if (typeof advance !== 'number' || !Number.isFinite(advance) || advance < 0) {
-      throw badRequest('"advanceMs" must be a number of milliseconds, 0 or more');
+    if (
+      typeof advance !== 'number' ||
+      !Number.isFinite(advance) ||
+      advance < 0 ||
+      advance > MAX_CLOCK_ADVANCE_MS
+    ) {
+      throw badRequest(
+        `"advanceMs" must be a number of milliseconds from 0 to ${MAX_CLOCK_ADVANCE_MS} (3,650 days)`,
+      );
     }
     clockOffsetMs += advance;
     return json(200, { now: iso(ctx.now()), offsetMs: clockOffsetMs });
@@ -144,67 +218,144 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
       socketHandlers.set(socketPath, handler);
   }
 
-  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    if (applyCors(request, response)) return;
-    if (await services.dispatch(request, response)) return;
-    const url = new URL(request.url ?? '/', `http://${HOST}`);
+  /** A route of a module (control API, stand-ins): body, media type, JSON, then the handler. */
+  async function route(
+    request: IncomingMessage,
+    response: ServerResponse,
+    url: URL,
+    targetPath: string,
+  ): Promise<void> {
     const method = request.method ?? 'GET';
+    const match = METHODS.includes(method) ? router.match(method, url.pathname) : undefined;
+    if (!match) {
+      answer(
+        request,
+        response,
+        errorReply(404, 'not-found', `No route ${method} ${url.pathname}`),
+        false,
+      );
+      return;
+    }
+    const limit = /^\/firestore(\/|$)/.test(targetPath)
+      ? bodyLimitOf(ctx, request.headers)
+      : MAX_BODY_BYTES;
+    let bodyText: string;
     try {
-      const match = METHODS.includes(method) ? router.match(method, url.pathname) : undefined;
-      if (!match) {
-        request.resume();
-        send(response, errorReply(404, 'not-found', `No route ${method} ${url.pathname}`));
-        return;
-      }
-      const body = await readBody(request);
-      const reply = await match.handler({
-        method: method as Method,
-        path: url.pathname,
-        params: match.params,
-        query: url.searchParams,
-        headers: request.headers,
-        body,
-      });
-      send(response, reply);
+      bodyText = await readBodyText(request, limit);
     } catch (error) {
-      send(response, failureReply(error));
+      answer(request, response, failureReply(error), false);
+      return;
+    }
+    gate.checkMediaType(request.headers, bodyText);
+    const reply = await match.handler({
+      method: method as Method,
+      path: url.pathname,
+      params: match.params,
+      query: url.searchParams,
+      headers: request.headers,
+      body: parseJsonBody(bodyText),
+    });
+    send(response, reply);
+  }
+
+  /** Every request has its own error boundary: a fault of one answers 500 and ends nothing else. */
+  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    try {
+      const target = parseTarget(request.url);
+      const refusal = gate.refusal(request.headers);
+      const preflight =
+        request.method === 'OPTIONS' &&
+        request.headers['access-control-request-method'] !== undefined;
+      if (!refusal && applyCors(gate, request, response)) return;
+      // Refused requests to a service are logged (preflights never are).
+      if (services.owns(target.path) && !(refusal && preflight)) {
+        await services.dispatch(request, response, target, refusal);
+      } else if (refusal) {
+        answer(request, response, failureReply(refusal), false);
+      } else {
+        await route(request, response, target.url, target.path);
+      }
+    } catch (error) {
+      if (response.headersSent) response.destroy();
+      else answer(request, response, failureReply(error), request.readableEnded);
     }
   }
 
-  const server = createServer((request, response) => void handle(request, response));
+  const onRequest = (request: IncomingMessage, response: ServerResponse) => {
+    // A client gone mid-body: the body's reader hears of it; unheard, it would end the process.
+    request.on('error', () => undefined);
+    void handle(request, response);
+  };
   const connections = new Set<Socket>();
-  server.on('connection', (socket) => {
+  const onConnection = (socket: Socket) => {
     connections.add(socket);
     socket.on('close', () => connections.delete(socket));
-  });
+  };
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
-  server.on('upgrade', (request: IncomingMessage, socket: Socket, head: Buffer) => {
-    const url = new URL(request.url ?? '/', `http://${HOST}`);
-    const handler = socketHandlers.get(url.pathname);
-    // Browsers send their origin on WebSocket requests; only the app's loopback pages may connect.
-    const status = !handler
-      ? '404 Not Found'
-      : !isAllowedOrigin(request.headers.origin)
-        ? '403 Forbidden'
-        : undefined;
-    if (status || !handler) {
-      socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
-      return;
+  /** Refuses a WebSocket handshake with a JSON error. */
+  function refuseUpgrade(socket: Socket, error: unknown): void {
+    const { status, body } = failureReply(error);
+    const text = JSON.stringify(body);
+    socket.end(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nConnection: close\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(text)}\r\n\r\n${text}`,
+    );
+  }
+  const onUpgrade = (request: IncomingMessage, socket: Socket, head: Buffer) => {
+    socket.on('error', () => socket.destroy());
+    try {
+      const { url } = parseTarget(request.url);
+      const refusal = gate.refusal(request.headers);
+      if (refusal) return refuseUpgrade(socket, refusal);
+      const handler = socketHandlers.get(url.pathname);
+      if (!handler) return refuseUpgrade(socket, notFound(`No WebSocket at ${url.pathname}`));
+      wss.handleUpgrade(request, socket, head, (ws) => {
+        // A protocol error (too large, a reserved bit, bad UTF-8, an unmasked frame): ws closes
+        // the socket with the code it calls for; without a listener it would end the process.
+        ws.on('error', (error) => log(`WebSocket ${url.pathname} closed: ${error.message}`));
+        try {
+          handler(ws, request, url);
+        } catch (error) {
+          console.error('Sandbox fault:', error);
+          ws.close(1011, 'internal');
+        }
+      });
+    } catch (error) {
+      refuseUpgrade(socket, error);
     }
-    wss.handleUpgrade(request, socket, head, (ws) => handler(ws, request, url));
-  });
+  };
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port, HOST, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const port = (server.address() as AddressInfo).port;
+  const servers: Server[] = [];
+  let port = options.port;
+  try {
+    // The first address picks the port (0: any free one); the others take the same.
+    for (const address of listenAddresses(gate.settings.allowedHosts)) {
+      const server = createServer(onRequest);
+      server.on('connection', onConnection);
+      server.on('upgrade', onUpgrade);
+      await new Promise<void>((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, address, () => {
+          server.off('error', reject);
+          resolve();
+        });
+      });
+      port = (server.address() as AddressInfo).port;
+      servers.push(server);
+    }
+  } catch (error) {
+    for (const server of servers) server.close();
+    for (const module of modules) module.close?.();
+    db.close();
+    throw error;
+  }
   const url = `http://${HOST}:${port}`;
   log(`Sandbox listening on ${url}`);
+  for (const server of servers.slice(1)) {
+    const { address } = server.address() as AddressInfo;
+    log(`Also listening on http://${isIP(address) === 6 ? `[${address}]` : address}:${port}`);
+  }
 
   let closed: Promise<void> | undefined;
   return {
@@ -215,10 +366,14 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
         for (const module of modules) module.close?.();
         for (const client of wss.clients) client.terminate();
         wss.close();
-        server.close(() => {
-          db.close();
-          resolve();
-        });
+        let open = servers.length;
+        for (const server of servers) {
+          server.close(() => {
+            if (--open > 0) return;
+            db.close();
+            resolve();
+          });
+        }
         for (const socket of connections) socket.destroy();
       })),
   };

@@ -191,16 +191,16 @@ describe('document database', () => {
       getIdToken: (force) => auth.getIdToken(force),
     });
 
-    expect(await db.get('fcmToken', user.uid)).toEqual({
+    expect(await db.get('notas', user.uid)).toEqual({
       id: user.uid,
       exists: false,
       data: undefined,
     });
-    await db.set('fcmToken', user.uid, { tokens: arrayUnion('t1') });
-    await db.update('fcmToken', user.uid, { tokens: arrayUnion('t1', 't2') });
-    expect((await db.get('fcmToken', user.uid)).data).toEqual({ tokens: ['t1', 't2'] });
+    await db.set('notas', user.uid, { tokens: arrayUnion('t1') });
+    await db.update('notas', user.uid, { tokens: arrayUnion('t1', 't2') });
+    expect((await db.get('notas', user.uid)).data).toEqual({ tokens: ['t1', 't2'] });
 
-    const missing = db.update('lockerUsuario', '42', { usuarios: arrayUnion(user.uid) });
+    const missing = db.update('notas', '42', { usuarios: arrayUnion(user.uid) });
     await expect(missing).rejects.toBeInstanceOf(DocumentDatabaseError);
     await expect(missing).rejects.toEqual(expect.objectContaining({ code: 'not-found' }));
 
@@ -279,6 +279,54 @@ describe('push messaging', () => {
     expect(refreshed).toEqual([next]);
     expect(await push.getToken()).toBe(next);
     expect(await store.getItem(PUSH_TOKEN_STORAGE_KEY)).toBe(next);
+    push.close();
+  });
+
+  test('each change of user registers the device again as that user, keeping its token', async () => {
+    const store = memoryStore();
+    const auth = authWith(store);
+    const anon = await auth.signInAnonymously();
+    const push = createSandboxPushMessaging({ baseUrl: sandbox.url, store, socketFactory, auth });
+    const db = createSandboxDocumentDatabase({
+      baseUrl: sandbox.url,
+      getIdToken: (force) => auth.getIdToken(force),
+    });
+    const owner = async () => (await sandbox.call('GET', '/__sandbox/push/devices')).body[0].uid;
+    // What the app does after each sign-in: the user's token list names this device.
+    const listMine = async () => {
+      const token = await push.getToken();
+      await db.set('fcmToken', auth.currentUser!.uid, { tokens: arrayUnion(token!) });
+      return token;
+    };
+    const token = await listMine();
+    expect(await owner()).toBe(anon.uid);
+
+    const verificationId = await new Promise<string>((resolve, reject) => {
+      void auth.verifyPhoneNumber(DEMO_PHONE_NUMBER, {
+        codeSent: (id) => resolve(id),
+        codeAutoRetrievalTimeout: () => undefined,
+        verificationFailed: reject,
+        verificationCompleted: () => undefined,
+      });
+    });
+    await auth.signInWithCredential(auth.credentialFromCode(verificationId, DEMO_SMS_CODE));
+    expect(await listMine()).toBe(token);
+    expect(await owner()).toBe('sandbox-demo-user');
+
+    // Signed out, it registers as nobody: no user may list it until someone signs in on it.
+    await auth.signOut();
+    expect(await push.getToken()).toBe(token);
+    const { storageValue } = (
+      await sandbox.call('POST', '/__sandbox/sessions', { celular: DEMO_PHONE_NUMBER })
+    ).body;
+    const again = await sandbox.call(
+      'PUT',
+      '/firestore/fcmToken/sandbox-demo-user',
+      { arrayUnion: { tokens: [token] } },
+      JSON.parse(storageValue).idToken,
+    );
+    expect(again.status).toBe(403);
+    expect((await sandbox.call('GET', '/__sandbox/push/devices')).body).toHaveLength(1);
     push.close();
   });
 

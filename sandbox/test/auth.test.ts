@@ -63,6 +63,28 @@ describe('sign-in', () => {
     expect(again.body.error.code).toBe('invalid-verification-id');
   });
 
+  test('five wrong codes spend a verification: the sixth try fails even with the right code', async () => {
+    const sent = await sandbox.call('POST', '/auth/phone/send', { phoneNumber: DEMO_PHONE_NUMBER });
+    const verify = (code: string) =>
+      sandbox.call('POST', '/auth/phone/verify', {
+        verificationId: sent.body.verificationId,
+        code,
+      });
+    const answers = [];
+    for (const code of ['000000', '111111', '222222', '333333', '444444', DEMO_SMS_CODE]) {
+      const { status, body } = await verify(code);
+      answers.push([status, body.error?.code]);
+    }
+    expect(answers).toEqual([
+      ...Array.from({ length: 5 }, () => [400, 'invalid-verification-code']),
+      [429, 'too-many-requests'],
+    ]);
+    expect((await sandbox.call('GET', '/__sandbox/users')).body).toEqual([]);
+    // A new code is a new verification.
+    const again = await signInPhone(sandbox, DEMO_PHONE_NUMBER, DEMO_SMS_CODE);
+    expect(again.user.phoneNumber).toBe(DEMO_PHONE_NUMBER);
+  });
+
   test.each([['11999990000'], ['+55 11 99999-0000'], [''], [5511999990000]])(
     'sending to %j is "invalid-phone-number" and sends no SMS',
     async (phoneNumber) => {

@@ -29,7 +29,7 @@ describe('routes and CORS', () => {
     ['http://localhost:19006', true],
     ['http://example.com', false],
     ['http://127.0.0.1.example.com:80', false],
-  ])('preflight from %s allowed: %s', async (origin, allowed) => {
+  ])('preflight from %s allowed: %s (else refused)', async (origin, allowed) => {
     const response = await fetch(`${sandbox.url}/firestore/user/x`, {
       method: 'OPTIONS',
       headers: {
@@ -38,7 +38,7 @@ describe('routes and CORS', () => {
         'Access-Control-Request-Headers': 'authorization',
       },
     });
-    expect(response.status).toBe(204);
+    expect(response.status).toBe(allowed ? 204 : 403);
     expect(response.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
     if (allowed)
       expect(response.headers.get('access-control-allow-headers')).toMatch(/Authorization/);

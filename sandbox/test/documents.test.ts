@@ -30,19 +30,14 @@ test('every app request needs a valid ID token', async () => {
 });
 
 test('set replaces the whole document; get gives it, or exists false', async () => {
-  expect((await sandbox.call('GET', '/firestore/lockerUsuario/7', undefined, token)).body).toEqual({
+  expect((await sandbox.call('GET', '/firestore/notas/7', undefined, token)).body).toEqual({
     id: '7',
     exists: false,
     data: null,
   });
-  await sandbox.call(
-    'PUT',
-    '/firestore/lockerUsuario/7',
-    { fields: { a: 1, b: { c: [1] } } },
-    token,
-  );
-  await sandbox.call('PUT', '/firestore/lockerUsuario/7', { fields: { b: 2 } }, token);
-  expect((await sandbox.call('GET', '/firestore/lockerUsuario/7', undefined, token)).body).toEqual({
+  await sandbox.call('PUT', '/firestore/notas/7', { fields: { a: 1, b: { c: [1] } } }, token);
+  await sandbox.call('PUT', '/firestore/notas/7', { fields: { b: 2 } }, token);
+  expect((await sandbox.call('GET', '/firestore/notas/7', undefined, token)).body).toEqual({
     id: '7',
     exists: true,
     data: { b: 2 },
@@ -52,15 +47,15 @@ test('set replaces the whole document; get gives it, or exists false', async () 
 test('array union adds each element once, keeps other fields, and fails "not-found" on a missing document', async () => {
   const missing = await sandbox.call(
     'PATCH',
-    '/firestore/lockerUsuario/9',
+    '/firestore/notas/9',
     { arrayUnion: { usuarios: ['u1'] } },
     token,
   );
   expect(missing.status).toBe(404);
   expect(missing.body.error.code).toBe('not-found');
-  expect((await doc('lockerUsuario/9')).status).toBe(404);
+  expect((await doc('notas/9')).status).toBe(404);
 
-  await sandbox.call('PUT', '/__sandbox/docs/lockerUsuario/9', {
+  await sandbox.call('PUT', '/__sandbox/docs/notas/9', {
     usuarios: ['u1'],
     nome: 'Armário',
     outro: 'x',
@@ -69,16 +64,14 @@ test('array union adds each element once, keeps other fields, and fails "not-fou
     arrayUnion: { usuarios: ['u1', 'u2', 'u2', { id: 3 }], outro: ['y'] },
     fields: { nome: 'Novo' },
   };
-  expect((await sandbox.call('PATCH', '/firestore/lockerUsuario/9', union, token)).status).toBe(
-    204,
-  );
+  expect((await sandbox.call('PATCH', '/firestore/notas/9', union, token)).status).toBe(204);
   await sandbox.call(
     'PATCH',
-    '/firestore/lockerUsuario/9',
+    '/firestore/notas/9',
     { arrayUnion: { usuarios: [{ id: 3 }], nova: ['z'] } },
     token,
   );
-  expect((await doc('lockerUsuario/9')).body).toEqual({
+  expect((await doc('notas/9')).body).toEqual({
     usuarios: ['u1', 'u2', { id: 3 }],
     nome: 'Novo',
     outro: ['y'], // a field that is not an array becomes one
@@ -87,13 +80,14 @@ test('array union adds each element once, keeps other fields, and fails "not-fou
 });
 
 test('a set with an array union builds the array; add gives a generated id', async () => {
+  const device = (await sandbox.call('POST', '/fcm/register', {}, token)).body.token;
   await sandbox.call(
     'PUT',
     `/firestore/fcmToken/${uid}`,
-    { arrayUnion: { tokens: ['t1', 't1'] } },
+    { arrayUnion: { tokens: [device, device] } },
     token,
   );
-  expect((await doc(`fcmToken/${uid}`)).body).toEqual({ tokens: ['t1'] });
+  expect((await doc(`fcmToken/${uid}`)).body).toEqual({ tokens: [device] });
 
   const added = await sandbox.call(
     'POST',

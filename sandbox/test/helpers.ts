@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
@@ -124,4 +125,84 @@ export async function until<T>(check: () => Promise<T> | T, what = 'the conditio
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
   throw new Error(`Gave up waiting for ${what}`);
+}
+
+/** Sends raw bytes to the sandbox and gives all it answers until it closes the connection. */
+export function rawExchange(url: string, request: string | Buffer): Promise<string> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    const socket = connect(Number(port), hostname, () => socket.write(request));
+    socket.on('data', (chunk) => chunks.push(chunk));
+    socket.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    socket.on('error', reject);
+  });
+}
+
+/** The status and JSON body of a raw HTTP answer. */
+export function parseRawAnswer(text: string): { status: number; body: any } {
+  const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1]);
+  const body = text.slice(text.indexOf('\r\n\r\n') + 4);
+  return { status, body: body === '' ? undefined : JSON.parse(body) };
+}
+
+/**
+ * A WebSocket handshake by hand, then `frame` as raw bytes: gives the close code the sandbox
+ * answers with (frames a normal client library would never send).
+ */
+export function closeCodeFor(url: string, path: string, frame: Buffer): Promise<number> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    let buffered = Buffer.alloc(0);
+    let upgraded = false;
+    const socket = connect(Number(port), hostname, () =>
+      socket.write(
+        `GET ${path} HTTP/1.1\r\nHost: ${hostname}:${port}\r\nUpgrade: websocket\r\n` +
+          'Connection: Upgrade\r\nSec-WebSocket-Version: 13\r\n' +
+          'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
+      ),
+    );
+    socket.on('data', (chunk) => {
+      buffered = Buffer.concat([buffered, chunk]);
+      if (!upgraded) {
+        const end = buffered.indexOf('\r\n\r\n');
+        if (end < 0) return;
+        if (!buffered.subarray(0, 12).toString().includes('101')) {
+          reject(new Error(buffered.toString()));
+          return;
+        }
+        upgraded = true;
+        buffered = buffered.subarray(end + 4);
+        socket.write(frame);
+      }
+      // The server's close frame: 0x88, a length, then the code.
+      if (buffered.length >= 4 && buffered[0] === 0x88) {
+        resolve(buffered.readUInt16BE(2));
+        socket.destroy();
+      }
+    });
+    socket.on('error', reject);
+    socket.on('close', () => reject(new Error('Closed without a close frame')));
+  });
+}
+
+/** A client frame, masked unless told otherwise; `first` is the opcode byte (FIN, RSV, opcode). */
+export function clientFrame(
+  payload: Buffer,
+  { first = 0x81, masked = true, length = payload.length } = {},
+) {
+  const header =
+    length < 126
+      ? Buffer.from([first, (masked ? 0x80 : 0) | length])
+      : Buffer.concat([Buffer.from([first, (masked ? 0x80 : 0) | 127]), bigLength(length)]);
+  if (!masked) return Buffer.concat([header, payload]);
+  const mask = Buffer.from([1, 2, 3, 4]);
+  const body = Buffer.from(payload.map((byte, i) => byte ^ mask[i % 4]));
+  return Buffer.concat([header, mask, body]);
+}
+
+function bigLength(length: number): Buffer {
+  const bytes = Buffer.alloc(8);
+  bytes.writeBigUInt64BE(BigInt(length));
+  return bytes;
 }

@@ -116,13 +116,20 @@ const FIXTURE = {
   ],
 };
 
+const CLOCK_BASE = Date.parse('2026-03-02T12:00:00.000Z');
+
 let sandbox: TestSandbox;
 let token: string;
 let uid: string;
 
 beforeAll(async () => {
-  // Tokens outlive the clock moves of these tests.
-  sandbox = await startTestSandbox({ services, tokenTtlSeconds: 30 * 24 * 3600 });
+  // Tokens outlive the clock moves of these tests; the clock stands still between them, so a
+  // rental lasts exactly what the test advanced.
+  sandbox = await startTestSandbox({
+    services,
+    tokenTtlSeconds: 30 * 24 * 3600,
+    now: () => CLOCK_BASE,
+  });
 });
 afterAll(() => sandbox.close());
 beforeEach(async () => {
@@ -142,8 +149,8 @@ const saldo = async (as = token) =>
 const rent = (body: unknown, as = token) => sandbox.call('POST', '/rent/alugar', body, as);
 const read = (id: string, as = token) => sandbox.call('GET', `/rent/locacao/${id}`, undefined, as);
 const control = async (id: string) => (await sandbox.call('GET', `/__sandbox/rentals/${id}`)).body;
-const advance = (minutes: number) =>
-  sandbox.call('POST', '/__sandbox/clock', { advanceMs: minutes * 60_000 });
+const advance = (minutes: number, seconds = 0) =>
+  sandbox.call('POST', '/__sandbox/clock', { advanceMs: minutes * 60_000 + seconds * 1000 });
 const cardTotal = (view: { cobrancasCartao: { valor: number }[] }) =>
   view.cobrancasCartao.reduce((sum, c) => sum + c.valor, 0);
 
@@ -372,6 +379,24 @@ describe('rentals', () => {
     // What was held and what was charged add up to the final amount.
     expect(15 - saldoFinal + noCartao).toBe(valor);
   });
+
+  test.each([
+    // [duration used, minutes, started hours charged at R$ 10]; 0 s is one hour at least.
+    ['0 s', 0, 0, 0, 1],
+    ['59 min 59 s', 59, 59, 59, 1],
+    ['60 min 0 s', 60, 0, 60, 1],
+    ['60 min 1 s', 60, 1, 60, 2],
+  ])(
+    'an hourly rental closed after %s is charged per started hour',
+    async (_, min, sec, minutos, horas) => {
+      const created = (await rent(lockerRental())).body;
+      await inUse(created.id);
+      await advance(min, sec);
+      expect((await read(created.id)).body).toMatchObject({ valor: horas * 10 });
+      const closed = await sandbox.call('POST', '/rent/encerrar', { locacaoId: created.id }, token);
+      expect(closed.body).toMatchObject({ numeroMinutos: minutos, valor: horas * 10 });
+    },
+  );
 
   test('a rental is requested, followed through its events, read, listed and closed', async () => {
     await policy('autorizar', 20);

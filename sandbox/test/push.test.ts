@@ -7,8 +7,9 @@ beforeAll(async () => {
 afterAll(() => sandbox.close());
 beforeEach(() => sandbox.call('POST', '/__sandbox/reset'));
 
-const register = async (token?: string) =>
-  (await sandbox.call('POST', '/fcm/register', token ? { token } : {})).body.token as string;
+const register = async (token?: string, idToken?: string) =>
+  (await sandbox.call('POST', '/fcm/register', token ? { token } : {}, idToken)).body
+    .token as string;
 const connect = (token: string) =>
   openSocket(`${sandbox.url.replace('http', 'ws')}/fcm/connect?token=${encodeURIComponent(token)}`);
 const devices = async () =>
@@ -21,8 +22,9 @@ const devices = async () =>
 const push = (body: unknown) => sandbox.call('POST', '/__sandbox/push', body);
 
 test('a device registers once, subscribes to topics and belongs to the user whose fcmToken lists it', async () => {
+  const session = await anonymous(sandbox);
   const token = await register();
-  expect(await register(token)).toBe(token);
+  expect(await register(token, session.idToken)).toBe(token);
   expect(await register('unknown-token')).not.toBe(token);
 
   expect((await sandbox.call('PUT', `/fcm/devices/${token}/topics/usuarioId-abc`)).status).toBe(
@@ -35,7 +37,6 @@ test('a device registers once, subscribes to topics and belongs to the user whos
   );
   expect((await sandbox.call('PUT', `/fcm/devices/${token}/topics/bad%20topic`)).status).toBe(400);
 
-  const session = await anonymous(sandbox);
   await sandbox.call(
     'PUT',
     `/firestore/fcmToken/${session.user.uid}`,

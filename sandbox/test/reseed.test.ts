@@ -25,7 +25,11 @@ test('a kept data folder keeps its data across starts, and is reseeded when the 
   try {
     copyFileSync(DEFAULT_SEED, seedFile);
     await withSandbox(dataDir, seedFile, async (url) => {
-      const put = await fetch(url + NOTE, { method: 'PUT', body: JSON.stringify({ a: 1 }) });
+      const put = await fetch(url + NOTE, {
+        method: 'PUT',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ a: 1 }),
+      });
       expect(put.status).toBeLessThan(300);
     });
     expect(await withSandbox(dataDir, seedFile, noteStatus)).toBe(200);

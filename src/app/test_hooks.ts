@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { Env } from '../constants/env';
-import type { JsonMap } from '../models/format_error';
+import type { JsonMap } from '../models/json_fields';
 import { LockerModel } from '../models/locker_model';
 import { PacoteModel } from '../models/pacote_model';
 import { ProdutoDeliveryModel, ProdutoModel } from '../models/produto_model';

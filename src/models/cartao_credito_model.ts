@@ -1,5 +1,4 @@
-import { type JsonMap, optionalText } from './format_error';
-import { optionalInteger } from './json_fields';
+import { type JsonMap, optionalText, optionalInteger } from './json_fields';
 
 export interface CartaoCreditoFields {
   brand?: string;

@@ -1,4 +1,4 @@
-import { type JsonMap, requireText } from './format_error';
+import { type JsonMap, requireText } from './json_fields';
 import { assetImagem, type Imagem, readImagem } from './imagem';
 
 const ICON_PNG = 'assets/images/icon.png';

@@ -1,4 +1,4 @@
-import { FormatError, type JsonMap } from './format_error';
+import { type JsonMap, requireNumber } from './json_fields';
 
 /** A latitude/longitude pair in degrees; JSON {"lat", "lng"}, integers read as doubles. */
 export class Coordenadas {
@@ -10,7 +10,7 @@ export class Coordenadas {
   ) {}
 
   static fromJson(json: JsonMap): Coordenadas {
-    return new Coordenadas(coordinate(json, 'lat'), coordinate(json, 'lng'));
+    return new Coordenadas(requireNumber(json, 'lat'), requireNumber(json, 'lng'));
   }
 
   toJson(): { lat: number; lng: number } {
@@ -20,10 +20,4 @@ export class Coordenadas {
   equals(other: Coordenadas): boolean {
     return this.lat === other.lat && this.lng === other.lng;
   }
-}
-
-function coordinate(json: JsonMap, key: string): number {
-  const value = json[key];
-  if (typeof value !== 'number') throw new FormatError(key, 'number', value);
-  return value;
 }

@@ -1,4 +1,5 @@
-import { FormatError, type JsonMap } from './format_error';
+import { FormatError } from './format_error';
+import { type JsonMap } from './json_fields';
 
 /** The colour of anything without a "cor": the theme's primary, opaque. */
 export const COR_PADRAO = 0xff222051;

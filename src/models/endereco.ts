@@ -1,6 +1,5 @@
 import { Coordenadas } from './coordenadas';
-import { type JsonMap, optionalBoolean, optionalText } from './format_error';
-import { requireObject } from './json_fields';
+import { type JsonMap, optionalBoolean, optionalText, requireObject } from './json_fields';
 
 /** One address component of a geocoding or place-details answer. */
 export interface AddressComponent {

@@ -1,4 +1,5 @@
-import { FormatError, type JsonMap } from './format_error';
+import { FormatError } from './format_error';
+import { type JsonMap } from './json_fields';
 
 /** The app's own pictures that stand in for a catalogue image the API did not give. */
 export type PlaceholderAsset =
@@ -25,8 +26,12 @@ export function assetImagem(asset: PlaceholderAsset): Imagem {
 
 /** The image at `key`: a URL text, or the placeholder when absent or null. */
 export function readImagem(json: JsonMap, key: string, placeholder: PlaceholderAsset): Imagem {
-  const value = json[key];
+  return imagemOf(json[key], key, placeholder);
+}
+
+/** `readImagem` of a value the caller has loaded (see json_fields.ts). */
+export function imagemOf(value: unknown, key: string, placeholder: PlaceholderAsset): Imagem {
+  if (typeof value === 'string') return { kind: 'url', url: value };
   if (value === undefined || value === null) return assetImagem(placeholder);
-  if (typeof value !== 'string') throw new FormatError(key, 'URL text or null', value);
-  return { kind: 'url', url: value };
+  throw new FormatError(key, 'URL text or null', value);
 }

@@ -1,8 +1,7 @@
 import { Coordenadas } from './coordenadas';
 import { COR_PADRAO, readCor } from './cor';
-import { type JsonMap, requireText } from './format_error';
 import { assetImagem, type Imagem, readImagem } from './imagem';
-import { requireObject } from './json_fields';
+import { type JsonMap, requireText, requireObject } from './json_fields';
 
 const LOCALIZACAO_PNG = 'assets/images/localizacao.png';
 

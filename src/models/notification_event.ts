@@ -1,4 +1,5 @@
-import { FormatError, type JsonMap, requireText } from './format_error';
+import { FormatError } from './format_error';
+import { isJsonMap, type JsonMap, requireText } from './json_fields';
 
 /** The event names that the backend sends and the screens wait for. */
 export const NotificationEventName = {
@@ -60,9 +61,7 @@ export class NotificationEvent {
     } catch {
       throw new NotificationDataError('text that is not JSON');
     }
-    if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-      throw new NotificationDataError(kindOf(data));
-    }
-    return new NotificationEvent(event, message, data as Record<string, unknown>);
+    if (!isJsonMap(data)) throw new NotificationDataError(kindOf(data));
+    return new NotificationEvent(event, message, data);
   }
 }

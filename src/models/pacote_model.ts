@@ -1,5 +1,10 @@
-import { type JsonMap, requireText } from './format_error';
-import { optionalNumber, requireInteger, requireNumber } from './json_fields';
+import {
+  type JsonMap,
+  requireText,
+  optionalNumber,
+  requireInteger,
+  requireNumber,
+} from './json_fields';
 import { horasDe, requireUnidade, type Unidade } from './unidade';
 
 /** One package of a price list: a fixed price for a fixed time. */

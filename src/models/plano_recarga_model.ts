@@ -1,5 +1,4 @@
-import { type JsonMap, requireText } from './format_error';
-import { requireNumber } from './json_fields';
+import { type JsonMap, requireText, requireNumber } from './json_fields';
 
 /** One recharge plan; `jwt` is the plan service's signed token, the only thing sent back to buy it. */
 export class PlanoRecargaModel {

@@ -1,5 +1,4 @@
-import type { JsonMap } from './format_error';
-import { optionalObject, requireNumber } from './json_fields';
+import { type JsonMap, optionalObject, requireNumber } from './json_fields';
 import { PacoteModel } from './pacote_model';
 
 /** The prices frozen on a rental; without a package it is charged by the hour. */

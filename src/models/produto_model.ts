@@ -1,35 +1,17 @@
-import { corOf, PRETO } from './cor';
-import { FormatError, type JsonMap } from './format_error';
-import { type Imagem, readImagem, TRANSPARENT } from './imagem';
+import * as cor from './cor';
+import * as imagem from './imagem';
+import { type Imagem, TRANSPARENT } from './imagem';
+import * as fields from './json_fields';
+import type { JsonMap } from './json_fields';
 
 const PRODUTO_PNG = 'assets/images/produto.png';
 
-// The delivery list reads up to a thousand of these at a time: each field is read by its own
-// name (a fixed property load), with the failure built only when it happens.
-const fail = (key: string, expected: string, value: unknown): never => {
-  throw new FormatError(key, expected, value);
-};
-
-function idOf(json: JsonMap): string | undefined {
-  const id = json.id;
-  if (typeof id === 'string') return id;
-  return id === undefined || id === null ? undefined : fail('id', 'text or null', id);
-}
-
-function nomeOf(json: JsonMap): string {
-  const nome = json.nome;
-  return typeof nome === 'string' ? nome : fail('nome', 'text', nome);
-}
-
-function imagemOf(json: JsonMap): Imagem {
-  const url = json.imagem;
-  return typeof url === 'string' ? { kind: 'url', url } : readImagem(json, 'imagem', PRODUTO_PNG);
-}
-
-function disponivelOf(json: JsonMap): boolean {
-  const disponivel = json.disponivel;
-  return typeof disponivel === 'boolean' ? disponivel : fail('disponivel', 'boolean', disponivel);
-}
+// The delivery list reads up to a thousand of these at a time: each field is loaded by its own
+// name and handed to its reader (see json_fields.ts). The readers are bound here once: Node's
+// TypeScript loader (tsx, the benchmark's) reaches an imported function through a getter per call.
+const { corOf, PRETO } = cor;
+const { imagemOf } = imagem;
+const { booleanOf, optionalTextOf, textOf } = fields;
 
 /** A product as a locker or the delivery catalogue offers it. */
 export class ProdutoModel {
@@ -57,11 +39,11 @@ export class ProdutoModel {
 
   static fromJson(json: JsonMap): ProdutoModel {
     return new ProdutoModel(
-      idOf(json),
-      nomeOf(json),
-      imagemOf(json),
+      optionalTextOf(json.id, 'id'),
+      textOf(json.nome, 'nome'),
+      imagemOf(json.imagem, 'imagem', PRODUTO_PNG),
       corOf(json.cor),
-      disponivelOf(json),
+      booleanOf(json.disponivel, 'disponivel'),
     );
   }
 
@@ -106,14 +88,12 @@ export class ProdutoDeliveryModel extends ProdutoModel {
   static override fromJson(json: JsonMap): ProdutoDeliveryModel {
     // "transporte" is read first, so that its failure is the one reported.
     return new ProdutoDeliveryModel(
-      typeof json.transporte === 'string'
-        ? json.transporte
-        : fail('transporte', 'text', json.transporte),
-      idOf(json),
-      nomeOf(json),
-      imagemOf(json),
+      textOf(json.transporte, 'transporte'),
+      optionalTextOf(json.id, 'id'),
+      textOf(json.nome, 'nome'),
+      imagemOf(json.imagem, 'imagem', PRODUTO_PNG),
       corOf(json.cor),
-      disponivelOf(json),
+      booleanOf(json.disponivel, 'disponivel'),
     );
   }
 }

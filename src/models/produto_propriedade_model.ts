@@ -1,18 +1,10 @@
-import { FormatError, type JsonMap, requireText } from './format_error';
-import { requireList } from './json_fields';
+import { type JsonMap, requireList, requireOneOf, requireText } from './json_fields';
 
 /** How a property is shown: a short fact as a chip, or a section as a tab. */
 export type Tipo = 'chip' | 'aba';
 
 /** The members in their order (index 0 "chip", 1 "aba"). */
 export const TIPOS: readonly Tipo[] = ['chip', 'aba'];
-
-function requireTipo(json: JsonMap, key: string): Tipo {
-  const value = json[key];
-  const tipo = TIPOS.find((t) => t === value);
-  if (tipo === undefined) throw new FormatError(key, '"chip" or "aba"', value);
-  return tipo;
-}
 
 /** One property line of a product. */
 export class ProdutoPropriedadePropriedadeModel {
@@ -29,7 +21,7 @@ export class ProdutoPropriedadePropriedadeModel {
       requireText(json, 'nome'),
       requireText(json, 'titulo'),
       requireText(json, 'url_icone'),
-      requireTipo(json, 'tipo'),
+      requireOneOf(json, 'tipo', TIPOS),
       requireText(json, 'valor'),
     );
   }

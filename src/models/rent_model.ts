@@ -1,14 +1,16 @@
 import { Duracao } from './duracao';
 import { Endereco } from './endereco';
-import { type JsonMap, optionalText, requireText } from './format_error';
 import {
+  type JsonMap,
   optionalDateTime,
   optionalNumber,
   optionalObject,
+  optionalText,
   requireDateTime,
   requireInteger,
   requireNumber,
   requireObject,
+  requireText,
 } from './json_fields';
 import { PrecificacaoModel } from './precificacao_model';
 

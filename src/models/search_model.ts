@@ -1,6 +1,5 @@
-import { type JsonMap, requireText } from './format_error';
 import { type Imagem, readImagem } from './imagem';
-import { requireObject } from './json_fields';
+import { type JsonMap, requireText, requireObject } from './json_fields';
 import { LockerModel } from './locker_model';
 import { ProdutoModel } from './produto_model';
 

@@ -1,4 +1,4 @@
-import { FormatError, type JsonMap } from './format_error';
+import { type JsonMap, requireOneOf } from './json_fields';
 
 /** The time unit of a package, in its declared order. */
 export enum Unidade {
@@ -20,8 +20,5 @@ export function horasDe(unidade: Unidade): number {
 
 /** The member whose text the key holds; any other text fails. */
 export function requireUnidade(json: JsonMap, key: string): Unidade {
-  const value = json[key];
-  const found = UNIDADES.find((unidade) => unidade === value);
-  if (found === undefined) throw new FormatError(key, '"hora" or "dia"', value);
-  return found;
+  return requireOneOf(json, key, UNIDADES);
 }

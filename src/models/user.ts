@@ -1,11 +1,11 @@
 import {
-  FormatError,
   type JsonMap,
   optionalBoolean,
+  optionalDateTime,
   optionalText,
   requireText,
-} from './format_error';
-import { parseIsoDateTime, toLocalIsoString } from './local_date_time';
+} from './json_fields';
+import { toLocalIsoString } from './local_date_time';
 
 /** What the authentication service says of its user. */
 export interface AuthenticatedUser {
@@ -40,13 +40,6 @@ export class User {
   }
 
   static fromJson(json: JsonMap): User {
-    const nascimento = optionalText(json, 'dataNascimento');
-    let dataNascimento: Date | undefined;
-    if (nascimento !== undefined) {
-      const parsed = parseIsoDateTime(nascimento);
-      if (!parsed) throw new FormatError('dataNascimento', 'ISO-8601 date-time text', nascimento);
-      dataNascimento = parsed;
-    }
     return new User({
       id: requireText(json, 'uuid'),
       nome: optionalText(json, 'nome'),
@@ -55,7 +48,7 @@ export class User {
       cpf: optionalText(json, 'cpf'),
       passaporte: optionalText(json, 'passaporte'),
       estrangeiro: optionalBoolean(json, 'estrangeiro'),
-      dataNascimento,
+      dataNascimento: optionalDateTime(json, 'dataNascimento'),
       email: optionalText(json, 'email'),
     });
   }

@@ -1,5 +1,4 @@
-import { type JsonMap, optionalText } from './format_error';
-import { requireNumber } from './json_fields';
+import { type JsonMap, optionalText, requireNumber } from './json_fields';
 
 /** A redeemed coupon: the credit added to the wallet and the locker it belongs to, if any. */
 export class UsoCupom {

@@ -1,5 +1,4 @@
-import type { JsonMap } from './format_error';
-import { requireList, requireNumber } from './json_fields';
+import { type JsonMap, requireList, requireNumber } from './json_fields';
 import { PacoteModel } from './pacote_model';
 import type { TaxaEntrega } from './taxa_entrega';
 

@@ -45,6 +45,7 @@ export const createSandboxAdapters = (port: PortLookup): AdapterFactories => ({
   pushMessaging: () =>
     createSandboxPushMessaging({
       baseUrl: baseUrl(),
+      auth: port('auth'),
       store: sessionStore,
       // On the web AppState follows the page's visibility: a hidden page is the background.
       isBackground: () => AppState.currentState === 'background',

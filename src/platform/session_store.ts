@@ -1,9 +1,20 @@
-import * as SecureStore from 'expo-secure-store';
-import type { KeyValueStore } from './key_value_store';
+import { memoryStore, type KeyValueStore } from './key_value_store';
 
-/** Tokens on a phone live in the platform's secure storage. */
-export const sessionStore: KeyValueStore = {
-  getItem: (key) => SecureStore.getItemAsync(key),
-  setItem: (key, value) => SecureStore.setItemAsync(key, value),
-  removeItem: (key) => SecureStore.deleteItemAsync(key),
-};
+// A browser has no secure storage; the session stays in localStorage (one key), as the
+// authentication SDKs do on the web.
+function browserStore(): KeyValueStore | undefined {
+  try {
+    const storage = globalThis.localStorage;
+    if (!storage) return undefined;
+    return {
+      getItem: async (key) => storage.getItem(key),
+      setItem: async (key, value) => storage.setItem(key, value),
+      removeItem: async (key) => storage.removeItem(key),
+    };
+  } catch {
+    return undefined; // storage disabled by the browser
+  }
+}
+
+// The phone's variant is session_store.native.ts.
+export const sessionStore = (browserStore() ?? memoryStore()) satisfies KeyValueStore;

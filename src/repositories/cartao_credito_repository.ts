@@ -2,7 +2,7 @@ import { CartaoCreditoClient } from '../clients/cartao_credito_client';
 import { apiPath } from '../clients/path';
 import { TransportError } from '../clients/transport_error';
 import { CartaoCreditoModel } from '../models/cartao_credito_model';
-import { asJsonMap } from '../models/json_fields';
+import { readAnswer } from '../models/json_fields';
 
 /** The user's stored card on the billing API's card endpoint. */
 export class CartaoCreditoRepository {
@@ -18,7 +18,7 @@ export class CartaoCreditoRepository {
       const client = CartaoCreditoClient.instance;
       await client.authenticate();
       const response = await client.get(apiPath());
-      return CartaoCreditoModel.fromJson(asJsonMap(response.data, '(answer)'));
+      return readAnswer(response.data, CartaoCreditoModel.fromJson);
     } catch (error) {
       if (error instanceof TransportError && error.status === 404) return undefined;
       const text = error instanceof Error ? error.message : String(error);

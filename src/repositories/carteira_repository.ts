@@ -1,6 +1,6 @@
 import { CarteiraClient } from '../clients/carteira_client';
 import { apiPath } from '../clients/path';
-import { asJsonMap, requireNumber } from '../models/json_fields';
+import { readAnswer, requireNumber } from '../models/json_fields';
 
 /** The wallet API. */
 export class CarteiraRepository {
@@ -15,6 +15,6 @@ export class CarteiraRepository {
     const client = CarteiraClient.instance;
     await client.authenticate();
     const response = await client.get(apiPath('meu-saldo'));
-    return requireNumber(asJsonMap(response.data, '(answer)'), 'saldo');
+    return readAnswer(response.data, (json) => requireNumber(json, 'saldo'));
   }
 }

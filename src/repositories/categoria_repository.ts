@@ -1,7 +1,7 @@
 import { CadastroDeliveryClient } from '../clients/cadastro_delivery_client';
 import { apiPath } from '../clients/path';
 import { CategoriaModel } from '../models/categoria_model';
-import { list } from './catalogue_answers';
+import { readAnswerList } from '../models/json_fields';
 
 export class CategoriaRepository {
   private static shared: CategoriaRepository | undefined;
@@ -12,6 +12,6 @@ export class CategoriaRepository {
 
   async getAll(): Promise<readonly CategoriaModel[]> {
     const response = await CadastroDeliveryClient.instance.get(apiPath('categorias'));
-    return list(response.data, CategoriaModel.fromJson);
+    return readAnswerList(response.data, CategoriaModel.fromJson);
   }
 }

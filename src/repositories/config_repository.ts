@@ -1,4 +1,4 @@
-import { FormatError } from '../models/format_error';
+import { requireBoolean, requireNumber, within } from '../models/json_fields';
 import { TaxaEntrega } from '../models/taxa_entrega';
 import { port } from '../platform';
 import type { DocumentData } from '../platform/document_database/types';
@@ -10,14 +10,12 @@ const MINIMUM_FETCH_INTERVAL_MS = 3600_000;
 const CONFIG_COLLECTION = 'config';
 const CONFIG_DOCUMENT = 'unico';
 
-/** The fields of config/unico are business data: a wrong one fails the read, never guesses. */
-function field<T>(data: DocumentData, key: string, expected: 'number' | 'boolean'): T {
-  const value = data[key];
-  if (typeof value !== expected || (expected === 'number' && !Number.isFinite(value))) {
-    throw new FormatError(`${CONFIG_COLLECTION}/${CONFIG_DOCUMENT}.${key}`, expected, value);
-  }
-  return value as T;
-}
+/**
+ * A field of config/unico, named by its path ("config/unico.delivery_ativo"); the fields are
+ * business data: a wrong one fails the read, never guesses.
+ */
+const field = <T>(data: DocumentData, key: string, read: (json: DocumentData, key: string) => T) =>
+  within(`${CONFIG_COLLECTION}/${CONFIG_DOCUMENT}`, () => read(data, key));
 
 /** Remote settings and the configuration document. */
 export class ConfigRepository {
@@ -66,15 +64,15 @@ export class ConfigRepository {
   }
 
   async getDeliveryAtivo(): Promise<boolean> {
-    return field<boolean>(await this.configDocument(), 'delivery_ativo', 'boolean');
+    return field(await this.configDocument(), 'delivery_ativo', requireBoolean);
   }
 
   /** The motorbike fee for `transporte` exactly "MOTO", the car fee for anything else. */
   async getTaxaEntrega(transporte: string, comPacote: boolean): Promise<TaxaEntrega> {
     const key = transporte === 'MOTO' ? 'taxa_entrega_moto' : 'taxa_entrega_carro';
-    const valor = field<number>(await this.configDocument(), key, 'number');
+    const valor = field(await this.configDocument(), key, requireNumber);
     const desconto = comPacote
-      ? field<number>(await this.configDocument(), 'desconto_taxa_entrega_pacote', 'number')
+      ? field(await this.configDocument(), 'desconto_taxa_entrega_pacote', requireNumber)
       : 0;
     return new TaxaEntrega({ valor, valorComDesconto: valor * (1 - desconto / 100) });
   }

@@ -2,7 +2,7 @@ import { apiPath } from '../clients/path';
 import { TransportError } from '../clients/transport_error';
 import { CupomClient } from '../clients/cupom_client';
 import { UsarCupomException } from '../errors/usar_cupom_exception';
-import { asJsonMap } from '../models/json_fields';
+import { isJsonMap, readAnswer } from '../models/json_fields';
 import { UsoCupom } from '../models/uso_cupom';
 import { AnalyticsService } from '../services/analytics_service';
 
@@ -11,10 +11,7 @@ const ERRO_PADRAO = 'Erro ao usar cupom';
 /** The refusal's "mensagem", or the fixed text when the answer has none. */
 function mensagemDe(error: TransportError): string {
   const data = error.response?.data;
-  const mensagem =
-    typeof data === 'object' && data !== null && !Array.isArray(data)
-      ? (data as Record<string, unknown>).mensagem
-      : undefined;
+  const mensagem = isJsonMap(data) ? data.mensagem : undefined;
   return typeof mensagem === 'string' ? mensagem : ERRO_PADRAO;
 }
 
@@ -43,7 +40,7 @@ export class CupomRepository {
       }
       throw error;
     }
-    const uso = UsoCupom.fromJson(asJsonMap(data, '(answer)'));
+    const uso = readAnswer(data, UsoCupom.fromJson);
     AnalyticsService.instance.logCupom(codigoCupom, uso);
     return uso;
   }

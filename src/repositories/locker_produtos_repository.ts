@@ -1,8 +1,8 @@
 import { apiPath } from '../clients/path';
 import { ZelvoClient } from '../clients/zelvo_client';
+import { readAnswer, readAnswerList } from '../models/json_fields';
 import type { LockerModel } from '../models/locker_model';
 import { ProdutoModel } from '../models/produto_model';
-import { list, one } from './catalogue_answers';
 
 export class LockerProdutosRepository {
   private static shared: LockerProdutosRepository | undefined;
@@ -13,13 +13,13 @@ export class LockerProdutosRepository {
 
   async getProdutosFromLocker(locker: LockerModel): Promise<readonly ProdutoModel[]> {
     const response = await ZelvoClient.instance.get(apiPath('lockers', locker.id, 'produtos'));
-    return list(response.data, ProdutoModel.fromJson);
+    return readAnswerList(response.data, ProdutoModel.fromJson);
   }
 
   async getProduto(lockerId: string, produtoId: string): Promise<ProdutoModel> {
     const response = await ZelvoClient.instance.get(
       apiPath('lockers', lockerId, 'produtos', produtoId),
     );
-    return one(response.data, ProdutoModel.fromJson);
+    return readAnswer(response.data, ProdutoModel.fromJson);
   }
 }

@@ -1,9 +1,9 @@
 import { apiPath } from '../clients/path';
 import { encodeQuery } from '../utils/query';
 import { ZelvoClient } from '../clients/zelvo_client';
+import { readAnswer, readAnswerList } from '../models/json_fields';
 import { LockerModel } from '../models/locker_model';
 import type { DevicePosition } from '../platform/location/types';
-import { list, one } from './catalogue_answers';
 
 export class LockerRepository {
   private static shared: LockerRepository | undefined;
@@ -15,13 +15,13 @@ export class LockerRepository {
   /** One locker (a deep link names it). */
   async get(id: string): Promise<LockerModel> {
     const response = await ZelvoClient.instance.get(apiPath('lockers', id));
-    return one(response.data, LockerModel.fromJson);
+    return readAnswer(response.data, LockerModel.fromJson);
   }
 
   /** The lockers near the position, in the server's order (nearest first). */
   async getAllLockers(position: DevicePosition): Promise<readonly LockerModel[]> {
     const query = encodeQuery([['posicao', { lat: position.latitude, lng: position.longitude }]]);
     const response = await ZelvoClient.instance.get(apiPath('lockers'), query);
-    return list(response.data, LockerModel.fromJson);
+    return readAnswerList(response.data, LockerModel.fromJson);
   }
 }

@@ -1,6 +1,6 @@
 import { apiPath } from '../clients/path';
 import { PlanoClient } from '../clients/plano_client';
-import { asJsonArray, listOf } from '../models/json_fields';
+import { readAnswerList } from '../models/json_fields';
 import { PlanoRecargaModel } from '../models/plano_recarga_model';
 
 /** Recharge plans; no token. */
@@ -14,6 +14,6 @@ export class PlanoRecargaRepository {
   /** In the answer's order; one bad plan fails the whole call. */
   async getPlanos(): Promise<readonly PlanoRecargaModel[]> {
     const response = await PlanoClient.instance.get(apiPath('planos'));
-    return listOf(asJsonArray(response.data, '(answer)'), '', PlanoRecargaModel.fromJson);
+    return readAnswerList(response.data, PlanoRecargaModel.fromJson);
   }
 }

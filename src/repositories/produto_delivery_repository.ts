@@ -3,8 +3,8 @@ import type { CancelToken } from '../clients/cancel_token';
 import { apiPath } from '../clients/path';
 import { encodeQuery } from '../utils/query';
 import type { Coordenadas } from '../models/coordenadas';
+import { readAnswer, readAnswerList } from '../models/json_fields';
 import { ProdutoDeliveryModel } from '../models/produto_model';
-import { list, one } from './catalogue_answers';
 
 /** Products per page of the delivery list. */
 export const PRODUTOS_POR_PAGINA = 10;
@@ -32,7 +32,7 @@ export class ProdutoDeliveryRepository {
     const response = await CadastroDeliveryClient.instance.get(apiPath('produtos'), query, {
       cancelToken,
     });
-    return list(response.data, ProdutoDeliveryModel.fromJson);
+    return readAnswerList(response.data, ProdutoDeliveryModel.fromJson);
   }
 
   async getProduto(posicao: Coordenadas, produtoId: string): Promise<ProdutoDeliveryModel> {
@@ -40,6 +40,6 @@ export class ProdutoDeliveryRepository {
       apiPath('produtos', produtoId),
       encodeQuery([['posicao', posicao]]),
     );
-    return one(response.data, ProdutoDeliveryModel.fromJson);
+    return readAnswer(response.data, ProdutoDeliveryModel.fromJson);
   }
 }

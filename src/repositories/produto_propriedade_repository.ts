@@ -1,7 +1,7 @@
 import { apiPath } from '../clients/path';
 import { ProdutoPropriedadeClient } from '../clients/produto_propriedade_client';
+import { readAnswer } from '../models/json_fields';
 import { ProdutoPropriedadeModel } from '../models/produto_propriedade_model';
-import { one } from './catalogue_answers';
 
 export class ProdutoPropriedadeRepository {
   private static shared: ProdutoPropriedadeRepository | undefined;
@@ -13,6 +13,6 @@ export class ProdutoPropriedadeRepository {
   /** The product's description; a product without one is the API's 404, which fails the call. */
   async getProduto(produtoId: string): Promise<ProdutoPropriedadeModel> {
     const response = await ProdutoPropriedadeClient.instance.get(apiPath('produtos', produtoId));
-    return one(response.data, ProdutoPropriedadeModel.fromJson);
+    return readAnswer(response.data, ProdutoPropriedadeModel.fromJson);
   }
 }

@@ -2,7 +2,7 @@ import { apiPath } from '../clients/path';
 import { encodeQuery } from '../utils/query';
 import { RentClient } from '../clients/rent_client';
 import type { Endereco } from '../models/endereco';
-import { asJsonArray, asJsonMap, listOf } from '../models/json_fields';
+import { readAnswer, readAnswerList } from '../models/json_fields';
 import type { LockerModel } from '../models/locker_model';
 import type { PacoteModel } from '../models/pacote_model';
 import type { ProdutoModel } from '../models/produto_model';
@@ -37,7 +37,7 @@ function enderecoDoPedido(endereco: Endereco | null | undefined) {
   };
 }
 
-const rental = (data: unknown) => RentModel.fromJson(asJsonMap(data, '(answer)'));
+const rental = (data: unknown) => readAnswer(data, RentModel.fromJson);
 
 /** Rentals on the rent API: request, read, list and close. Catches nothing. */
 export class RentRepository {
@@ -73,7 +73,7 @@ export class RentRepository {
     await client.authenticate();
     const query = encodeQuery(STATUS_EM_ANDAMENTO.map((status) => ['status', status] as const));
     const response = await client.get(apiPath('minhas-locacoes'), query);
-    return listOf(asJsonArray(response.data, '(answer)'), '', RentModel.fromJson);
+    return readAnswerList(response.data, RentModel.fromJson);
   }
 
   /** The closed rental ("encerrada" when the close succeeded). */

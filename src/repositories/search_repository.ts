@@ -5,14 +5,13 @@ import { apiPath } from '../clients/path';
 import { encodeQuery } from '../utils/query';
 import { TransportError } from '../clients/transport_error';
 import { ZelvoClient } from '../clients/zelvo_client';
-import type { JsonMap } from '../models/format_error';
+import { type JsonMap, readAnswerList } from '../models/json_fields';
 import {
   SearchDeliveryModel,
   SearchLockerModel,
   type SearchModelAbstract,
 } from '../models/search_model';
 import type { DevicePosition } from '../platform/location/types';
-import { list } from './catalogue_answers';
 
 const isCancellation = (error: unknown) =>
   error instanceof TransportError && error.kind === 'cancel';
@@ -42,7 +41,7 @@ export class SearchRepository {
     const search = <T>(client: ApiClient, read: (json: JsonMap) => T) =>
       client
         .get(apiPath('produtos', 'texto'), query, { cancelToken })
-        .then((response) => list(response.data, read))
+        .then((response) => readAnswerList(response.data, read))
         .catch((error: unknown) => {
           failures.push(error);
           return [] as readonly T[];

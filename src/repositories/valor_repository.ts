@@ -1,6 +1,6 @@
 import { apiPath } from '../clients/path';
 import { ValorClient } from '../clients/valor_client';
-import { asJsonMap } from '../models/json_fields';
+import { readAnswer } from '../models/json_fields';
 import type { ProdutoModel } from '../models/produto_model';
 import { ValorModel } from '../models/valor_model';
 
@@ -15,6 +15,6 @@ export class ValorRepository {
   async getValor(produto: Pick<ProdutoModel, 'id'>): Promise<ValorModel> {
     if (!produto.id) throw new Error('A product without an id has no prices');
     const response = await ValorClient.instance.get(apiPath('produto', produto.id, 'valor'));
-    return ValorModel.fromJson(asJsonMap(response.data, '(answer)'));
+    return readAnswer(response.data, ValorModel.fromJson);
   }
 }

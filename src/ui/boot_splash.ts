@@ -1,2 +1,7 @@
-/** Native platforms have no page launch screen to take away. */
-export function hideBootSplash(): void {}
+/** The contract of both variants (the phone's is boot_splash.native.ts). */
+export type HideBootSplash = () => void;
+
+/** Takes away the page's launch screen (public/index.html) once the application covers it. */
+export const hideBootSplash = (() => {
+  document.getElementById('boot-splash')?.remove();
+}) satisfies HideBootSplash;

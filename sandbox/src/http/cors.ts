@@ -1,22 +1,19 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Gate } from './gate';
 
-// The app (web build) and the sandbox listen on different loopback ports.
-const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
-
-export function isAllowedOrigin(origin: string | undefined): boolean {
-  return origin === undefined || LOOPBACK_ORIGIN.test(origin);
-}
-
-/** Adds the CORS headers for a loopback origin; true when the request was a preflight (answered). */
-export function applyCors(request: IncomingMessage, response: ServerResponse): boolean {
-  const origin = request.headers.origin;
-  if (origin && LOOPBACK_ORIGIN.test(origin)) {
+/**
+ * Adds the CORS headers for an allowed page origin (the web app runs on another loopback port);
+ * true when the request was a preflight (answered). Refused origins never get here.
+ */
+export function applyCors(gate: Gate, request: IncomingMessage, response: ServerResponse): boolean {
+  const origin = gate.corsOrigin(request.headers.origin);
+  if (origin) {
     response.setHeader('Access-Control-Allow-Origin', origin);
     response.setHeader('Vary', 'Origin');
     response.setHeader('Access-Control-Expose-Headers', 'Content-Type');
   }
   if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
-    if (origin && LOOPBACK_ORIGIN.test(origin)) {
+    if (origin) {
       response.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
       response.setHeader(
         'Access-Control-Allow-Headers',

@@ -20,6 +20,8 @@ export interface SandboxModule {
   readonly name: string;
   /** `CREATE TABLE IF NOT EXISTS …` statements. */
   readonly schema?: string;
+  /** Adds what the tables of an older data folder lack (columns), after `schema`. */
+  upgrade?(): void;
   readonly seedKeys?: Readonly<Record<string, SeedKey<unknown>>>;
   routes?(router: Router): void;
   /** WebSocket endpoints by exact path. */

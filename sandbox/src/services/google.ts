@@ -5,7 +5,8 @@ import { distanceM, folded, matchesText, parseLatLng } from '../modules/catalogu
 import { svgReply } from '../modules/catalogue/images';
 import { staticMap } from '../modules/catalogue/static_map';
 import { readCatalogue } from '../modules/catalogue/store';
-import { openService } from './service';
+import { MAX_BODY_BYTES } from '../http/io';
+import { openService, type ServiceDefinition } from './service';
 
 /** How far from a point reverse geocoding still finds a seeded place. */
 export const GEOCODE_RADIUS_M = 200;
@@ -76,79 +77,84 @@ function markerPoints(values: readonly string[]): Coordinates[] {
  * Google's geocoding, place autocomplete and details, and static maps over the seeded places
  * ("lugares"), at the `GOOGLE_MAPS_URL` base.
  */
-export const googleService = openService('google', (routes, ctx) => {
-  const places = () => readCatalogue(ctx.db, 'lugares');
+export const googleService: ServiceDefinition = {
+  // A stand-in of an outside service rather than the backend: the stand-ins' body limit.
+  tokenlessBodyLimit: MAX_BODY_BYTES,
+  ...openService('google', (routes, ctx) => {
+    const places = () => readCatalogue(ctx.db, 'lugares');
 
-  // Reverse geocoding: the nearest seeded place within 200 m.
-  routes.get('/geocode/json', (request) => {
-    const refused = keyRefusal(request, 'results');
-    if (refused) return refused;
-    const point = parseLatLng(request.query.get('latlng'));
-    if (!point)
-      return status('INVALID_REQUEST', 'Invalid request. Invalid "latlng" parameter.', 'results');
-    const nearest = places()
-      .map((place) => ({ place, d: distanceM(point, place.location) }))
-      .filter((entry) => entry.d <= GEOCODE_RADIUS_M)
-      .sort((a, b) => a.d - b.d)[0];
-    if (!nearest) return status('ZERO_RESULTS', undefined, 'results');
-    return json(200, { results: [geocodeResult(nearest.place)], status: 'OK' });
-  });
-
-  routes.get('/place/autocomplete/json', (request) => {
-    const refused = keyRefusal(request, 'predictions');
-    if (refused) return refused;
-    const input = request.query.get('input');
-    if (input === null || input.trim() === '') {
-      return status(
-        'INVALID_REQUEST',
-        'Invalid request. Missing the "input" parameter.',
-        'predictions',
-      );
-    }
-    const near = parseLatLng(request.query.get('location'));
-    const found = places()
-      .map((place, seq) => ({ place, seq, d: near ? distanceM(near, place.location) : 0 }))
-      .filter((entry) => matchesText(entry.place.description, input))
-      .sort((a, b) => a.d - b.d || a.seq - b.seq)
-      .slice(0, MAX_PREDICTIONS)
-      .map((entry) => prediction(entry.place, input));
-    if (found.length === 0) return status('ZERO_RESULTS', undefined, 'predictions');
-    return json(200, { predictions: found, status: 'OK' });
-  });
-
-  routes.get('/place/details/json', (request) => {
-    const refused = keyRefusal(request, null);
-    if (refused) return refused;
-    const id = request.query.get('placeid') ?? request.query.get('place_id');
-    if (id === null || id === '') {
-      return status('INVALID_REQUEST', 'Invalid request. Missing the "placeid" parameter.');
-    }
-    const place = places().find((p) => p.place_id === id);
-    if (!place) return status('NOT_FOUND');
-    return json(200, {
-      result: { ...geocodeResult(place), name: place.description.split(' - ')[0] },
-      status: 'OK',
+    // Reverse geocoding: the nearest seeded place within 200 m.
+    routes.get('/geocode/json', (request) => {
+      const refused = keyRefusal(request, 'results');
+      if (refused) return refused;
+      const point = parseLatLng(request.query.get('latlng'));
+      if (!point)
+        return status('INVALID_REQUEST', 'Invalid request. Invalid "latlng" parameter.', 'results');
+      const nearest = places()
+        .map((place) => ({ place, d: distanceM(point, place.location) }))
+        .filter((entry) => entry.d <= GEOCODE_RADIUS_M)
+        .sort((a, b) => a.d - b.d)[0];
+      if (!nearest) return status('ZERO_RESULTS', undefined, 'results');
+      return json(200, { results: [geocodeResult(nearest.place)], status: 'OK' });
     });
-  });
 
-  const mapImage = (request: Request): Reply => {
-    if (keyRefusal(request, null)) {
-      throw new HttpError(403, 'request-denied', 'The static map needs an API key ("key")');
-    }
-    const size = /^(\d{1,4})x(\d{1,4})$/.exec(request.query.get('size') ?? '');
-    const [width, height] = size ? [Number(size[1]), Number(size[2])] : [0, 0];
-    if (width < 1 || height < 1 || width > MAX_MAP_SIDE || height > MAX_MAP_SIDE) {
-      throw badRequest(`"size" must be WIDTHxHEIGHT, each from 1 to ${MAX_MAP_SIDE} pixels`);
-    }
-    const markers = markerPoints(request.query.getAll('markers'));
-    const center = parseLatLng(request.query.get('center')) ?? markers[0];
-    if (!center) throw badRequest('"center" must be "lat,lng" (or give a marker)');
-    const zoomText = request.query.get('zoom') ?? '15';
-    const zoom = /^\d{1,2}$/.test(zoomText) ? Number(zoomText) : NaN;
-    if (!(zoom >= 0 && zoom <= 21)) throw badRequest('"zoom" must be a whole number from 0 to 21');
-    return svgReply(staticMap({ width, height, center, zoom, markers }));
-  };
-  // Under the web-service base, as "/geocode/json" is; also at Google's own path from a bare host.
-  routes.get('/staticmap', mapImage);
-  routes.get('/maps/api/staticmap', mapImage);
-});
+    routes.get('/place/autocomplete/json', (request) => {
+      const refused = keyRefusal(request, 'predictions');
+      if (refused) return refused;
+      const input = request.query.get('input');
+      if (input === null || input.trim() === '') {
+        return status(
+          'INVALID_REQUEST',
+          'Invalid request. Missing the "input" parameter.',
+          'predictions',
+        );
+      }
+      const near = parseLatLng(request.query.get('location'));
+      const found = places()
+        .map((place, seq) => ({ place, seq, d: near ? distanceM(near, place.location) : 0 }))
+        .filter((entry) => matchesText(entry.place.description, input))
+        .sort((a, b) => a.d - b.d || a.seq - b.seq)
+        .slice(0, MAX_PREDICTIONS)
+        .map((entry) => prediction(entry.place, input));
+      if (found.length === 0) return status('ZERO_RESULTS', undefined, 'predictions');
+      return json(200, { predictions: found, status: 'OK' });
+    });
+
+    routes.get('/place/details/json', (request) => {
+      const refused = keyRefusal(request, null);
+      if (refused) return refused;
+      const id = request.query.get('placeid') ?? request.query.get('place_id');
+      if (id === null || id === '') {
+        return status('INVALID_REQUEST', 'Invalid request. Missing the "placeid" parameter.');
+      }
+      const place = places().find((p) => p.place_id === id);
+      if (!place) return status('NOT_FOUND');
+      return json(200, {
+        result: { ...geocodeResult(place), name: place.description.split(' - ')[0] },
+        status: 'OK',
+      });
+    });
+
+    const mapImage = (request: Request): Reply => {
+      if (keyRefusal(request, null)) {
+        throw new HttpError(403, 'request-denied', 'The static map needs an API key ("key")');
+      }
+      const size = /^(\d{1,4})x(\d{1,4})$/.exec(request.query.get('size') ?? '');
+      const [width, height] = size ? [Number(size[1]), Number(size[2])] : [0, 0];
+      if (width < 1 || height < 1 || width > MAX_MAP_SIDE || height > MAX_MAP_SIDE) {
+        throw badRequest(`"size" must be WIDTHxHEIGHT, each from 1 to ${MAX_MAP_SIDE} pixels`);
+      }
+      const markers = markerPoints(request.query.getAll('markers'));
+      const center = parseLatLng(request.query.get('center')) ?? markers[0];
+      if (!center) throw badRequest('"center" must be "lat,lng" (or give a marker)');
+      const zoomText = request.query.get('zoom') ?? '15';
+      const zoom = /^\d{1,2}$/.test(zoomText) ? Number(zoomText) : NaN;
+      if (!(zoom >= 0 && zoom <= 21))
+        throw badRequest('"zoom" must be a whole number from 0 to 21');
+      return svgReply(staticMap({ width, height, center, zoom, markers }));
+    };
+    // Under the web-service base, as "/geocode/json" is; also at Google's own path from a bare host.
+    routes.get('/staticmap', mapImage);
+    routes.get('/maps/api/staticmap', mapImage);
+  }),
+};

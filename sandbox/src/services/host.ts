@@ -1,18 +1,28 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { SandboxContext } from '../context';
+import type { HttpError } from '../http/errors';
 import { notFound } from '../http/errors';
-import { errorReply, failureReply, parseJsonBody, readBodyText, send } from '../http/io';
+import type { Gate } from '../http/gate';
+import {
+  answer as answerRequest,
+  errorReply,
+  failureReply,
+  parseJsonBody,
+  readBodyText,
+  send,
+} from '../http/io';
 import { json, noContent, Router, type Method, type Reply } from '../http/router';
-import { authenticate, type AuthenticatedUser } from '../modules/auth/authenticate';
+import { authenticate, bodyLimitOf, type AuthenticatedUser } from '../modules/auth/authenticate';
 import type { SandboxModule } from '../modules/module';
 import { type Fault, Faults, parseFault } from './faults';
 import {
+  type FaultHook,
   fingerprintOf,
   IDEMPOTENCY_SCHEMA,
   IdempotencyStore,
   idempotencyKeyOf,
 } from './idempotency';
-import { bodyForLog, REQUEST_LOG_SCHEMA, RequestLog } from './request_log';
+import { REQUEST_LOG_SCHEMA, RequestLog, upgradeRequestLog } from './request_log';
 import type { ServiceDefinition, ServiceRequest } from './service';
 
 const METHODS: readonly string[] = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'];
@@ -22,11 +32,27 @@ interface Mounted {
   readonly router: Router<ServiceRequest<AuthenticatedUser | undefined>>;
 }
 
+export interface ServiceHostOptions {
+  readonly gate: Gate;
+  /** Tests fail a request between its work and its commit, as a crash would. */
+  readonly faultHook?: FaultHook;
+}
+
 export interface ServiceHost {
   /** Its tables, its control routes and its reset. */
   readonly module: SandboxModule;
-  /** Answers a request under a service's base; false when the path belongs to no service. */
-  dispatch(request: IncomingMessage, response: ServerResponse): Promise<boolean>;
+  /** Whether the path is under a service's base ("/rent/…"). */
+  owns(path: string): boolean;
+  /**
+   * Answers a request under a service's base. `refusal` is the front checks' (Host, Origin): the
+   * request is then only logged and refused.
+   */
+  dispatch(
+    request: IncomingMessage,
+    response: ServerResponse,
+    target: { path: string; query: string },
+    refusal: HttpError | undefined,
+  ): Promise<void>;
 }
 
 const faultReply = (status: number): Reply =>
@@ -41,6 +67,7 @@ const faultReply = (status: number): Reply =>
 export function createServiceHost(
   ctx: SandboxContext,
   definitions: readonly ServiceDefinition[],
+  options: ServiceHostOptions,
 ): ServiceHost {
   const services = new Map<string, Mounted>();
   for (const definition of definitions) {
@@ -53,7 +80,7 @@ export function createServiceHost(
   const names = [...services.keys()];
   const log = new RequestLog(ctx);
   const faults = new Faults();
-  const idempotency = new IdempotencyStore(ctx);
+  const idempotency = new IdempotencyStore(ctx, options.faultHook);
   const timers = new Set<ReturnType<typeof setTimeout>>();
 
   const wait = (ms: number) =>
@@ -95,18 +122,17 @@ export function createServiceHost(
       body: parseJsonBody(bodyText),
       user,
     };
-    const work = async () => {
-      try {
-        return await route.handler(request);
-      } catch (error) {
-        return failureReply(error);
-      }
-    };
-    if (method !== 'POST' || !user) return work();
-    const key = idempotencyKeyOf(incoming.headers['idempotency-key']);
-    if (key === undefined) return work();
-    const fingerprint = fingerprintOf([definition.name, method, path, query, bodyText]);
-    return idempotency.run(user.uid, key, fingerprint, work);
+    const key =
+      method === 'POST' && user ? idempotencyKeyOf(incoming.headers['idempotency-key']) : undefined;
+    const keyed =
+      key === undefined
+        ? undefined
+        : {
+            uid: user!.uid,
+            key,
+            fingerprint: fingerprintOf([definition.name, method, path, query, bodyText]),
+          };
+    return idempotency.run(keyed, () => route.handler(request));
   }
 
   /** Applies a fault's delay, then its status or drop; true when the fault answered. */
@@ -123,64 +149,61 @@ export function createServiceHost(
     return false;
   }
 
-  async function dispatch(incoming: IncomingMessage, response: ServerResponse): Promise<boolean> {
-    const raw = incoming.url ?? '/';
-    const queryAt = raw.indexOf('?');
-    const rawPath = queryAt < 0 ? raw : raw.slice(0, queryAt);
-    const query = queryAt < 0 ? '' : raw.slice(queryAt + 1);
-    const found = locate(rawPath);
-    if (!found) return false;
-    try {
-      await serve(incoming, response, found.service, found.path, query);
-    } catch (error) {
-      // A fault of the frame itself (the log's database, …) still gets an answer.
-      if (!response.headersSent) send(response, failureReply(error));
-    }
-    return true;
-  }
-
-  async function serve(
+  async function dispatch(
     incoming: IncomingMessage,
     response: ServerResponse,
-    service: Mounted,
-    path: string,
-    query: string,
+    target: { path: string; query: string },
+    refusal: HttpError | undefined,
   ): Promise<void> {
+    const found = locate(target.path);
+    if (!found) throw new Error(`No service at ${target.path}`);
+    const { service, path } = found;
+    const { query } = target;
     let bodyText: string | undefined;
-    let failure: unknown;
-    try {
-      bodyText = await readBodyText(incoming);
-    } catch (error) {
-      failure = error;
+    let failure: unknown = refusal;
+    if (!refusal) {
+      try {
+        bodyText = await readBodyText(
+          incoming,
+          bodyLimitOf(ctx, incoming.headers, service.definition.tokenlessBodyLimit),
+        );
+        options.gate.checkMediaType(incoming.headers, bodyText);
+      } catch (error) {
+        failure = error;
+      }
     }
     const key = incoming.headers['idempotency-key'];
-    log.add({
-      service: service.definition.name,
-      method: incoming.method ?? 'GET',
-      path,
-      query,
-      headers: {
-        authorization: typeof incoming.headers.authorization === 'string',
-        'idempotency-key': typeof key === 'string' ? key : null,
+    log.add(
+      {
+        service: service.definition.name,
+        method: incoming.method ?? 'GET',
+        path,
+        query,
+        headers: {
+          authorization: typeof incoming.headers.authorization === 'string',
+          'idempotency-key': typeof key === 'string' ? key : null,
+        },
       },
-      body: bodyText === undefined ? null : bodyForLog(bodyText),
-    });
-    const fault = faults.take(service.definition.name, path);
+      bodyText,
+    );
+    // Requests refused at the door (Host, Origin) use up no fault.
+    const fault = refusal ? undefined : faults.take(service.definition.name, path);
     if (fault && !fault.afterHandler && (await applyFault(fault, response))) return;
     let reply: Reply;
     try {
-      if (bodyText === undefined) throw failure;
-      reply = await answer(service, incoming, path, query, bodyText);
+      if (failure !== undefined) throw failure;
+      reply = await answer(service, incoming, path, query, bodyText!);
     } catch (error) {
       reply = failureReply(error);
     }
     if (fault?.afterHandler && (await applyFault(fault, response))) return;
-    send(response, reply);
+    answerRequest(incoming, response, reply, bodyText !== undefined);
   }
 
   const module: SandboxModule = {
     name: 'services',
     schema: REQUEST_LOG_SCHEMA + IDEMPOTENCY_SCHEMA,
+    upgrade: () => upgradeRequestLog(ctx.db),
     routes: (router) => {
       router.get('/__sandbox/requests', () => json(200, log.list()));
       router.delete('/__sandbox/requests', () => {
@@ -204,5 +227,5 @@ export function createServiceHost(
     },
   };
 
-  return { module, dispatch };
+  return { module, owns: (path) => locate(path) !== undefined, dispatch };
 }

@@ -18,14 +18,18 @@ import { authenticatedService } from './service';
 
 /** The rent API: new rentals, rentals in progress and their end. */
 export const rentService = authenticatedService('rent', (routes, ctx) => {
-  // Runs once per Idempotency-Key: a replay gets this answer and schedules no events again.
+  // Runs once per Idempotency-Key: a replay gets this answer and schedules no events again. The
+  // rental, its hold and its first step commit together (with the key's answer).
   routes.post(
     '/alugar',
     withMensagem((request) => {
       const uid = requirePhoneUser(request.user, 'Faça login para alugar');
       const pedido = parsePedido(request.body);
-      const row = ctx.db.transaction(() => createRental(ctx, uid, pedido))();
-      rentalPolicyOf(ctx).start(row);
+      const row = ctx.db.transaction(() => {
+        const created = createRental(ctx, uid, pedido);
+        rentalPolicyOf(ctx).start(created);
+        return created;
+      })();
       return json(201, rentalJson(ctx, row));
     }),
   );

@@ -1,4 +1,7 @@
+import type BetterSqlite3 from 'better-sqlite3';
 import type { SandboxContext } from '../context';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from '../http/io';
+import { ensureColumn } from '../schema';
 
 export const REQUEST_LOG_SCHEMA = `
 CREATE TABLE IF NOT EXISTS service_requests (
@@ -9,8 +12,19 @@ CREATE TABLE IF NOT EXISTS service_requests (
   query TEXT NOT NULL,
   has_authorization INTEGER NOT NULL,
   idempotency_key TEXT,
-  body TEXT NOT NULL
+  body TEXT NOT NULL,
+  body_truncated INTEGER NOT NULL DEFAULT 0
 );`;
+
+/** The log keeps the latest entries only. */
+export const MAX_LOGGED_REQUESTS = 5000;
+/** A longer body is logged as its first this many bytes of text. */
+export const MAX_LOGGED_BODY_BYTES = 16 * 1024;
+
+/** Adds what a data folder of an older sandbox lacks. */
+export function upgradeRequestLog(db: BetterSqlite3.Database): void {
+  ensureColumn(db, 'service_requests', 'body_truncated', 'INTEGER NOT NULL DEFAULT 0');
+}
 
 export interface LoggedRequest {
   readonly service: string;
@@ -21,28 +35,44 @@ export interface LoggedRequest {
   readonly query: string;
   /** Whether a token was sent, never the token. */
   readonly headers: { readonly authorization: boolean; readonly 'idempotency-key': string | null };
-  /** The JSON body; null when empty; the text itself when it is not JSON. */
+  /** The JSON body; null when empty; the text itself when it is not JSON (or was cut). */
   readonly body: unknown;
+  /** Present (true) when the body was longer than the log keeps: `body` is its first 16 KB. */
+  readonly bodyTruncated?: true;
 }
 
-export function bodyForLog(text: string): unknown {
-  if (text.trim() === '') return null;
+/** How a body text is logged: its JSON, its text when it is not JSON, its start when too long. */
+export function bodyForLog(text: string): { body: unknown; truncated: boolean } {
+  const bytes = Buffer.byteLength(text);
+  if (bytes > MAX_LOGGED_BODY_BYTES) {
+    // Stream mode drops a character cut in two at the end.
+    const head = new TextDecoder().decode(Buffer.from(text).subarray(0, MAX_LOGGED_BODY_BYTES), {
+      stream: true,
+    });
+    return { body: head, truncated: true };
+  }
+  if (text.trim() === '') return { body: null, truncated: false };
+  if (nestsDeeperThan(text, MAX_JSON_DEPTH)) return { body: text, truncated: false };
   try {
-    return JSON.parse(text) as unknown;
+    return { body: JSON.parse(text) as unknown, truncated: false };
   } catch {
-    return text;
+    return { body: text, truncated: false };
   }
 }
 
-/** Every request to a backend service, faulted or refused ones included. */
+/** Every request to a backend service, faulted or refused ones included: the latest 5,000. */
 export class RequestLog {
   constructor(private readonly ctx: SandboxContext) {}
 
-  add(entry: LoggedRequest): void {
-    this.ctx.db
+  add(entry: Omit<LoggedRequest, 'body' | 'bodyTruncated'>, bodyText: string | undefined): void {
+    const { body, truncated } =
+      bodyText === undefined ? { body: null, truncated: false } : bodyForLog(bodyText);
+    const db = this.ctx.db;
+    const { lastInsertRowid } = db
       .prepare(
-        `INSERT INTO service_requests (service, method, path, query, has_authorization, idempotency_key, body)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO service_requests
+           (service, method, path, query, has_authorization, idempotency_key, body, body_truncated)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         entry.service,
@@ -51,8 +81,12 @@ export class RequestLog {
         entry.query,
         entry.headers.authorization ? 1 : 0,
         entry.headers['idempotency-key'],
-        JSON.stringify(entry.body),
+        JSON.stringify(body),
+        truncated ? 1 : 0,
       );
+    db.prepare('DELETE FROM service_requests WHERE seq <= ?').run(
+      Number(lastInsertRowid) - MAX_LOGGED_REQUESTS,
+    );
   }
 
   list(): LoggedRequest[] {
@@ -64,6 +98,7 @@ export class RequestLog {
       has_authorization: number;
       idempotency_key: string | null;
       body: string;
+      body_truncated: number;
     }[];
     return rows.map((row) => ({
       service: row.service,
@@ -75,6 +110,7 @@ export class RequestLog {
         'idempotency-key': row.idempotency_key,
       },
       body: JSON.parse(row.body) as unknown,
+      ...(row.body_truncated === 1 ? { bodyTruncated: true as const } : {}),
     }));
   }
 

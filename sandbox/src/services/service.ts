@@ -29,6 +29,8 @@ export interface ServiceDefinition {
   /** Every request but `GET /health` needs a valid bearer ID token. */
   readonly authenticated: boolean;
   readonly register: AnyRegister;
+  /** The body limit of requests without a valid token; default 64 KB (`bodyLimitOf`). */
+  readonly tokenlessBodyLimit?: number;
 }
 
 const none: AnyRegister = () => undefined;

@@ -1,3 +1,12 @@
+import { FormatError } from '../../models/format_error';
+import {
+  asJsonMap,
+  type JsonMap,
+  optionalText,
+  requireBoolean,
+  requireNonEmptyText,
+  requireObject,
+} from '../../models/json_fields';
 import type { AuthUser } from './types';
 
 /**
@@ -19,47 +28,37 @@ export function serializeSession(session: StoredSession): string {
   return JSON.stringify(session);
 }
 
-const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
-const isTextOrNull = (value: unknown): value is string | null =>
-  value === null || typeof value === 'string';
+function readUser(json: JsonMap): AuthUser {
+  return {
+    uid: requireNonEmptyText(json, 'uid'),
+    displayName: optionalText(json, 'displayName') ?? null,
+    phoneNumber: optionalText(json, 'phoneNumber') ?? null,
+    isAnonymous: requireBoolean(json, 'isAnonymous'),
+  };
+}
+
+function readSession(json: JsonMap): StoredSession {
+  if (json.v !== 1) throw new FormatError('v', '1', json.v);
+  const expiresAt = requireNonEmptyText(json, 'expiresAt');
+  if (Number.isNaN(Date.parse(expiresAt))) {
+    throw new FormatError('expiresAt', 'date-time text', expiresAt);
+  }
+  return {
+    v: 1,
+    user: requireObject(json, 'user', readUser),
+    idToken: requireNonEmptyText(json, 'idToken'),
+    refreshToken: requireNonEmptyText(json, 'refreshToken'),
+    expiresAt,
+  };
+}
 
 /** Null for anything that is not a well-formed session (a damaged value signs nobody in). */
 export function parseSession(text: string | null | undefined): StoredSession | null {
   if (!text) return null;
-  let value: unknown;
   try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
+    return readSession(asJsonMap(JSON.parse(text), 'session'));
+  } catch (error) {
+    if (error instanceof SyntaxError || error instanceof FormatError) return null;
+    throw error;
   }
-  if (typeof value !== 'object' || value === null) return null;
-  const v = value as Record<string, unknown>;
-  const user = v.user as Record<string, unknown> | null | undefined;
-  if (
-    v.v !== 1 ||
-    !isText(v.idToken) ||
-    !isText(v.refreshToken) ||
-    !isText(v.expiresAt) ||
-    Number.isNaN(Date.parse(v.expiresAt)) ||
-    typeof user !== 'object' ||
-    user === null ||
-    !isText(user.uid) ||
-    !isTextOrNull(user.displayName) ||
-    !isTextOrNull(user.phoneNumber) ||
-    typeof user.isAnonymous !== 'boolean'
-  ) {
-    return null;
-  }
-  return {
-    v: 1,
-    user: {
-      uid: user.uid,
-      displayName: user.displayName,
-      phoneNumber: user.phoneNumber,
-      isAnonymous: user.isAnonymous,
-    },
-    idToken: v.idToken,
-    refreshToken: v.refreshToken,
-    expiresAt: v.expiresAt,
-  };
 }

@@ -1,3 +1,4 @@
+import type { AuthPort } from '../auth/types';
 import type { KeyValueStore } from '../key_value_store';
 import { encodeSegment, SandboxClient, type FetchFunction } from '../sandbox_client';
 import { defaultSocketFactory, ReconnectingSocket, type SocketFactory } from '../sandbox_socket';
@@ -18,6 +19,11 @@ const MAX_BUFFERED = 100;
 
 export interface SandboxPushMessagingOptions {
   readonly baseUrl: string;
+  /**
+   * The signed-in user: each registration carries their ID token (the sandbox lets a user list
+   * only devices registered as that user), and a change of user registers again.
+   */
+  readonly auth?: Pick<AuthPort, 'currentUser' | 'getIdToken' | 'onUserChanged'>;
   /** Keeps the device token across restarts. */
   readonly store: KeyValueStore;
   readonly fetch?: FetchFunction;
@@ -54,6 +60,8 @@ class SandboxPushMessaging implements PushMessagingPort {
   private readonly socket: ReconnectingSocket;
   private token: string | null = null;
   private registering: Promise<string | null> | undefined;
+  /** The user of the last registration (null: none signed in), undefined before the first. */
+  private registeredUid: string | null | undefined;
   private readonly messageListeners = new Set<(message: RemoteMessage) => void>();
   private readonly tokenListeners = new Set<(token: string) => void>();
   private buffered: RemoteMessage[] = [];
@@ -75,6 +83,14 @@ class SandboxPushMessaging implements PushMessagingPort {
         return 'stop';
       },
     });
+    options.auth?.onUserChanged((user) => {
+      // A device that has not registered yet registers as the user at its first getToken; one
+      // registering now may have carried the user before, so it registers once more.
+      if (!this.registering) {
+        if (this.registeredUid === undefined || (user?.uid ?? null) === this.registeredUid) return;
+      }
+      void this.register(false);
+    });
   }
 
   async requestPermission(): Promise<NotificationPermission> {
@@ -82,6 +98,8 @@ class SandboxPushMessaging implements PushMessagingPort {
   }
 
   getToken(): Promise<string | null> {
+    // A registration under way (a new user's) settles first.
+    if (this.registering) return this.registering;
     if (this.token) return Promise.resolve(this.token);
     return this.register(false);
   }
@@ -139,30 +157,58 @@ class SandboxPushMessaging implements PushMessagingPort {
     }
   }
 
-  /** One registration at a time; the kept token is offered first so the device keeps its identity. */
+  /**
+   * One registration at a time, each after the one before; the kept token is offered first so the
+   * device keeps its identity.
+   */
   private register(forgetKept: boolean): Promise<string | null> {
-    this.registering ??= (async () => {
-      try {
-        const kept = await this.options.store.getItem(PUSH_TOKEN_STORAGE_KEY).catch(() => null);
-        const response = await this.client.request<{ token: string }>('POST', '/fcm/register', {
-          body: forgetKept || !kept ? {} : { token: kept },
-        });
-        if (!response.ok || !response.body) return null;
-        const token = response.body.token;
-        this.token = token;
-        if (token !== kept)
-          await this.options.store.setItem(PUSH_TOKEN_STORAGE_KEY, token).catch(() => undefined);
+    const run = () => this.registerOnce(forgetKept);
+    const next: Promise<string | null> = (this.registering ?? Promise.resolve(null))
+      .then(run, run)
+      .finally(() => {
+        if (this.registering === next) this.registering = undefined;
+      });
+    this.registering = next;
+    return next;
+  }
+
+  private async registerOnce(forgetKept: boolean): Promise<string | null> {
+    try {
+      const stored = await this.options.store.getItem(PUSH_TOKEN_STORAGE_KEY).catch(() => null);
+      const previous = this.token ?? stored;
+      const offered = forgetKept ? null : previous;
+      const send = async (idToken: string | null) => ({
+        response: await this.client.request<{ token: string }>('POST', '/fcm/register', {
+          body: offered ? { token: offered } : {},
+          token: idToken,
+        }),
+        uid: idToken ? (this.options.auth?.currentUser?.uid ?? null) : null,
+      });
+      const idToken = (force: boolean) =>
+        this.options.auth?.getIdToken(force).catch(() => null) ?? Promise.resolve(null);
+      let { response, uid } = await send(await idToken(false));
+      // The sandbox clock may run ahead of this device's: one retry with a fresh token.
+      if (response.error?.code === 'id-token-expired')
+        ({ response, uid } = await send(await idToken(true)));
+      // A token the sandbox refuses still leaves the device its push token, as nobody's.
+      if (response.status === 401) ({ response, uid } = await send(null));
+      if (!response.ok || !response.body) return null;
+      const token = response.body.token;
+      const changed = token !== this.token;
+      this.token = token;
+      this.registeredUid = uid;
+      if (token !== stored)
+        await this.options.store.setItem(PUSH_TOKEN_STORAGE_KEY, token).catch(() => undefined);
+      // The socket follows the token; the same token keeps its connection (and its messages).
+      if (changed || !this.socket.started) {
         this.socket.stop();
         this.socket.start();
-        if (kept && token !== kept) this.emitToken(token);
-        return token;
-      } catch {
-        return null; // no network: no token now, another call tries again
       }
-    })().finally(() => {
-      this.registering = undefined;
-    });
-    return this.registering;
+      if (previous && token !== previous) this.emitToken(token);
+      return token;
+    } catch {
+      return null; // no network: no token now, another call tries again
+    }
   }
 
   private onFrame(frame: Record<string, unknown>): void {

@@ -114,7 +114,11 @@ async function signInAs(celular: string): Promise<void> {
 /** A device of the user on the push WebSocket, collecting the data of its messages. */
 async function device(uid: string) {
   const { token } = (await (
-    await nodeFetch(`${sandbox.url}/fcm/register`, { method: 'POST', body: '{}' })
+    await nodeFetch(`${sandbox.url}/fcm/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    })
   ).json()) as { token: string };
   await control('PUT', `/docs/fcmToken/${uid}`, { tokens: [token] });
   const socket = new WebSocket(`${sandbox.url.replace('http', 'ws')}/fcm/connect?token=${token}`);

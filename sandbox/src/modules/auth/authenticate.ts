@@ -1,5 +1,7 @@
+import type { IncomingHttpHeaders } from 'node:http';
 import type { SandboxContext } from '../../context';
 import { HttpError } from '../../http/errors';
+import { declaresBody, MAX_ANONYMOUS_BODY_BYTES, MAX_BODY_BYTES } from '../../http/io';
 import type { Request } from '../../http/router';
 import { verifyIdToken, type IdTokenClaims } from '../../tokens';
 
@@ -31,4 +33,23 @@ export function authenticate(
   if (!exists)
     throw new HttpError(401, 'user-not-found', 'The user of this ID token no longer exists');
   return { uid: check.claims.sub, claims: check.claims };
+}
+
+/**
+ * The body limit of a request to a backend service or the document database: 5 MB with a valid
+ * token, 64 KB without (a caller nobody knows gets little room).
+ */
+export function bodyLimitOf(
+  ctx: SandboxContext,
+  headers: IncomingHttpHeaders,
+  tokenless = MAX_ANONYMOUS_BODY_BYTES,
+): number {
+  if (!declaresBody(headers)) return MAX_BODY_BYTES;
+  if (headers.authorization === undefined) return tokenless;
+  try {
+    authenticate(ctx, { headers });
+    return MAX_BODY_BYTES;
+  } catch {
+    return tokenless;
+  }
 }

@@ -7,6 +7,7 @@ import { json, noContent, type Router } from '../../http/router';
 import { signIdToken, TOKEN_AUDIENCE, TOKEN_ISSUER } from '../../tokens';
 import { isObject, objectBody, onlyKeys, requireText } from '../../validate';
 import { setDocument } from '../documents/store';
+import { ensureColumn } from '../../schema';
 import { seedKey, type SandboxModule } from '../module';
 import { authenticate } from './authenticate';
 
@@ -30,7 +31,8 @@ CREATE TABLE IF NOT EXISTS auth_verifications (
   id TEXT PRIMARY KEY,
   celular TEXT NOT NULL,
   codigo TEXT NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  wrong_codes INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS auth_sms (
   seq INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -46,6 +48,8 @@ CREATE TABLE IF NOT EXISTS auth_refresh_tokens (
 
 /** A verification id is good for this long after its SMS. */
 const VERIFICATION_TTL_MS = 10 * 60 * 1000;
+/** Wrong codes a verification takes; then it is spent, as real phone sign-in does it. */
+export const MAX_WRONG_CODES = 5;
 /** Any country in E.164 form; the control API itself only speaks "+55…". */
 const E164 = /^\+[1-9]\d{7,14}$/;
 
@@ -291,7 +295,8 @@ export function createAuthModule(ctx: SandboxContext): SandboxModule {
       const code = typeof body.code === 'string' ? body.code : '';
       const verification = db
         .prepare('SELECT * FROM auth_verifications WHERE id = ?')
-        .get(verificationId) as { celular: string; codigo: string; created_at: number } | undefined;
+        .get(verificationId) as
+        { celular: string; codigo: string; created_at: number; wrong_codes: number } | undefined;
       if (!verification) {
         throw new HttpError(400, 'invalid-verification-id', 'The verification id is not valid');
       }
@@ -302,7 +307,17 @@ export function createAuthModule(ctx: SandboxContext): SandboxModule {
           'The SMS code has expired. Resend the verification code.',
         );
       }
+      if (verification.wrong_codes >= MAX_WRONG_CODES) {
+        throw new HttpError(
+          429,
+          'too-many-requests',
+          'Too many wrong codes for this verification. Request a new code.',
+        );
+      }
       if (code !== verification.codigo) {
+        db.prepare('UPDATE auth_verifications SET wrong_codes = wrong_codes + 1 WHERE id = ?').run(
+          verificationId,
+        );
         throw new HttpError(
           400,
           'invalid-verification-code',
@@ -415,6 +430,8 @@ export function createAuthModule(ctx: SandboxContext): SandboxModule {
   return {
     name: 'auth',
     schema: SCHEMA,
+    upgrade: () =>
+      ensureColumn(db, 'auth_verifications', 'wrong_codes', 'INTEGER NOT NULL DEFAULT 0'),
     seedKeys: {
       usuarios: seedKey({
         validate: validateUsuarios,

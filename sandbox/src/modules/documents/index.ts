@@ -6,41 +6,87 @@ import { authenticate } from '../auth/authenticate';
 import { seedKey, type SandboxModule } from '../module';
 import {
   addDocument,
+  type ArrayUnions,
   DOCUMENTS_SCHEMA,
   getDocument,
   listDocuments,
   setDocument,
   updateDocument,
-  type ArrayUnions,
 } from './store';
 
 /**
- * Who may touch a collection from the app. Per-user collections are keyed by the uid; business
- * settings are read-only; everything else is open to any signed-in user.
+ * Who may touch a collection from the app (the table in docs/sandbox.md):
+ * - "owner": per-user documents keyed by the uid, read and written by that user only;
+ * - "read-only": business settings;
+ * - "append-own": lists of users' entries that the back office reads. A user learns only whether
+ *   the document exists, and may only add one entry of their own to its list (`field`), which
+ *   creates the document when absent;
+ * - "signed-in": any signed-in user (every collection not named here).
  */
-type Access = 'owner' | 'read-only' | 'signed-in';
-const RULES: Readonly<Record<string, Access>> = {
-  user: 'owner',
-  fcmToken: 'owner',
-  endereco: 'owner',
-  config: 'read-only',
-  feedback_form: 'read-only',
+type Rule =
+  | { readonly access: 'owner' | 'read-only' | 'signed-in' }
+  | {
+      readonly access: 'append-own';
+      readonly field: string;
+      /** The uid an entry belongs to, if it names one. */
+      readonly ownerOf: (entry: unknown) => unknown;
+    };
+
+const RULES: Readonly<Record<string, Rule>> = {
+  user: { access: 'owner' },
+  fcmToken: { access: 'owner' },
+  endereco: { access: 'owner' },
+  config: { access: 'read-only' },
+  feedback_form: { access: 'read-only' },
+  // Waiting lists: each entry carries the user's profile and address.
+  produtoFila: {
+    access: 'append-own',
+    field: 'fila',
+    ownerOf: (entry) => (isObject(entry) && isObject(entry.user) ? entry.user.uuid : undefined),
+  },
+  // The users linked to a locker.
+  lockerUsuario: { access: 'append-own', field: 'usuarios', ownerOf: (entry) => entry },
 };
 
+const SIGNED_IN: Rule = { access: 'signed-in' };
+const ruleOf = (collection: string): Rule =>
+  Object.hasOwn(RULES, collection) ? RULES[collection] : SIGNED_IN;
+
+const denied = (collection: string, id: string | undefined) =>
+  new HttpError(
+    403,
+    'permission-denied',
+    `Missing or insufficient permissions for ${collection}/${id ?? '(new)'}`,
+  );
+
+/** The coarse check, by collection and id, before the body is looked at. */
 function checkAccess(
   collection: string,
   id: string | undefined,
   uid: string,
   write: boolean,
 ): void {
-  const access = RULES[collection] ?? 'signed-in';
+  const { access } = ruleOf(collection);
   if ((access === 'owner' && id !== uid) || (access === 'read-only' && write)) {
-    throw new HttpError(
-      403,
-      'permission-denied',
-      `Missing or insufficient permissions for ${collection}/${id ?? '(new)'}`,
-    );
+    throw denied(collection, id);
   }
+}
+
+/** An append-own write: exactly {"arrayUnion": {field: [one entry of the caller's]}}. */
+function checkAppend(
+  rule: Extract<Rule, { access: 'append-own' }>,
+  collection: string,
+  id: string,
+  uid: string,
+  { fields, unions }: { fields: JsonObject; unions: ArrayUnions },
+): void {
+  const entries = unions[rule.field];
+  const only =
+    Object.keys(fields).length === 0 &&
+    Object.keys(unions).length === 1 &&
+    entries?.length === 1 &&
+    rule.ownerOf(entries[0]) === uid;
+  if (!only) throw denied(collection, id);
 }
 
 /** {"fields": {…}, "arrayUnion"?: {field: [elements]}} */
@@ -73,35 +119,41 @@ export function createDocumentsModule(ctx: SandboxContext): SandboxModule {
       const { collection, id } = target(request);
       checkAccess(collection, id, uid, false);
       const data = getDocument(ctx, collection, id!);
-      return json(200, { id, exists: data !== undefined, data: data ?? null });
+      const hidden = ruleOf(collection).access === 'append-own';
+      return json(200, { id, exists: data !== undefined, data: hidden ? null : (data ?? null) });
     });
 
-    router.put('/firestore/:collection/:id', (request) => {
+    /** PUT and PATCH: the rule, other modules' checks, then the write itself. */
+    const write = (request: Request, replace: boolean) => {
       const { uid } = authenticate(ctx, request);
       const { collection, id } = target(request);
       checkAccess(collection, id, uid, true);
-      const { fields, unions } = writeBody(request.body);
-      setDocument(ctx, collection, id!, fields, unions);
-      return noContent();
-    });
-
-    router.patch('/firestore/:collection/:id', (request) => {
-      const { uid } = authenticate(ctx, request);
-      const { collection, id } = target(request);
-      checkAccess(collection, id, uid, true);
-      const { fields, unions } = writeBody(request.body);
-      if (!updateDocument(ctx, collection, id!, fields, unions)) {
+      const body = writeBody(request.body);
+      const rule = ruleOf(collection);
+      if (rule.access === 'append-own') checkAppend(rule, collection, id!, uid, body);
+      ctx.events.emit('document.writing', { collection, id: id!, uid, ...body });
+      if (rule.access === 'append-own') {
+        // Added to what is there, never replacing it; the first entry creates the document.
+        if (!updateDocument(ctx, collection, id!, {}, body.unions, uid))
+          setDocument(ctx, collection, id!, {}, body.unions, uid);
+      } else if (replace) {
+        setDocument(ctx, collection, id!, body.fields, body.unions, uid);
+      } else if (!updateDocument(ctx, collection, id!, body.fields, body.unions, uid)) {
         throw notFound(`No document to update: ${collection}/${id}`);
       }
       return noContent();
-    });
+    };
+    router.put('/firestore/:collection/:id', (request) => write(request, true));
+    router.patch('/firestore/:collection/:id', (request) => write(request, false));
 
     router.post('/firestore/:collection', (request) => {
       const { uid } = authenticate(ctx, request);
       const { collection } = target(request);
       checkAccess(collection, undefined, uid, true);
+      // Entries are added to a list document by its id, never as documents of their own.
+      if (ruleOf(collection).access === 'append-own') throw denied(collection, undefined);
       const { fields, unions } = writeBody(request.body);
-      return json(201, { id: addDocument(ctx, collection, fields, unions) });
+      return json(201, { id: addDocument(ctx, collection, fields, unions, uid) });
     });
 
     // Control API.

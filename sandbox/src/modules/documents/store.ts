@@ -60,7 +60,13 @@ export function listDocuments(
   return rows.map((row) => ({ id: row.id, data: JSON.parse(row.data) as JsonObject }));
 }
 
-function write(ctx: SandboxContext, collection: string, id: string, data: JsonObject): void {
+function write(
+  ctx: SandboxContext,
+  collection: string,
+  id: string,
+  data: JsonObject,
+  by: string | undefined,
+): void {
   const seq = (
     ctx.db.prepare('SELECT COALESCE(MAX(created_seq), 0) + 1 AS seq FROM documents').get() as {
       seq: number;
@@ -72,21 +78,22 @@ function write(ctx: SandboxContext, collection: string, id: string, data: JsonOb
        ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data`,
     )
     .run(collection, id, JSON.stringify(data), seq);
-  ctx.events.emit('document.written', { collection, id, data });
+  ctx.events.emit('document.written', { collection, id, data, ...(by ? { by } : {}) });
 }
 
-/** Replaces the whole document (creates it when absent). */
+/** Replaces the whole document (creates it when absent); `by` is the app user writing it. */
 export function setDocument(
   ctx: SandboxContext,
   collection: string,
   id: string,
   fields: JsonObject,
   unions: ArrayUnions = {},
+  by?: string,
 ): void {
   const data: JsonObject = { ...fields };
   for (const [field, elements] of Object.entries(unions))
     data[field] = unionInto(undefined, elements);
-  write(ctx, collection, id, data);
+  write(ctx, collection, id, data, by);
 }
 
 /** Changes the given top-level fields; false when the document does not exist. */
@@ -96,13 +103,14 @@ export function updateDocument(
   id: string,
   fields: JsonObject,
   unions: ArrayUnions = {},
+  by?: string,
 ): boolean {
   const current = getDocument(ctx, collection, id);
   if (!current) return false;
   const data: JsonObject = { ...current, ...fields };
   for (const [field, elements] of Object.entries(unions))
     data[field] = unionInto(current[field], elements);
-  write(ctx, collection, id, data);
+  write(ctx, collection, id, data, by);
   return true;
 }
 
@@ -111,9 +119,10 @@ export function addDocument(
   collection: string,
   fields: JsonObject,
   unions: ArrayUnions = {},
+  by?: string,
 ): string {
   let id = randomId(20);
   while (getDocument(ctx, collection, id)) id = randomId(20);
-  setDocument(ctx, collection, id, fields, unions);
+  setDocument(ctx, collection, id, fields, unions, by);
   return id;
 }

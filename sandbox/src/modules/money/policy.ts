@@ -103,7 +103,10 @@ export class RentalPolicy {
       .run(politica.desfecho, politica.intervaloMs);
   }
 
-  /** Schedules the first step of a new rental, one interval after its answer. */
+  /**
+   * Schedules the first step of a new rental, one interval after its answer. Called inside the
+   * rental's transaction: a timer whose step was rolled back finds nothing to do.
+   */
   start(row: RentalRow): void {
     const { desfecho: escolhido, intervaloMs } = this.politica;
     // A user whose identity was approved is not held for it again.
@@ -167,7 +170,12 @@ export class RentalPolicy {
     const timer = setTimeout(
       () => {
         this.timers.delete(agenda.locacao_id);
-        this.fire(agenda.locacao_id);
+        try {
+          this.fire(agenda.locacao_id);
+        } catch (error) {
+          // A timer has no caller to answer: the step stays in the table for the next start.
+          console.error('Sandbox fault in a rental step:', error);
+        }
       },
       Math.max(0, agenda.devido_em - Date.now()),
     );

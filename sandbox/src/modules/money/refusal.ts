@@ -9,17 +9,22 @@ export function refusal(status: number, code: string, mensagem: string): HttpErr
   return new HttpError(status, code, mensagem);
 }
 
+function mensagemReply(error: unknown): Reply {
+  if (!(error instanceof HttpError)) throw error;
+  return {
+    status: error.status,
+    body: { error: { code: error.code, message: error.message }, mensagem: error.message },
+  };
+}
+
+/** Refusals as replies with "mensagem"; a handler that answers synchronously still does. */
 export function withMensagem<R extends Request>(handler: Handler<R>): Handler<R> {
-  return async (request) => {
+  return (request) => {
     try {
-      return await handler(request);
+      const reply = handler(request);
+      return reply instanceof Promise ? reply.catch(mensagemReply) : reply;
     } catch (error) {
-      if (!(error instanceof HttpError)) throw error;
-      const reply: Reply = {
-        status: error.status,
-        body: { error: { code: error.code, message: error.message }, mensagem: error.message },
-      };
-      return reply;
+      return mensagemReply(error);
     }
   };
 }

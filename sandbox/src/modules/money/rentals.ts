@@ -103,20 +103,22 @@ function minutosDe(ctx: SandboxContext, row: RentalRow): number {
 }
 
 /**
- * What `minutos` of use cost: per started hour (one at least) for an hourly rental; the package
- * and each started hour beyond it for a package; plus the delivery fee charged.
+ * What `usoMs` of use cost: per started hour (one at least) for an hourly rental; the package
+ * and each started hour beyond it for a package; plus the delivery fee charged. Hours are
+ * counted from the exact duration, so 60 min 1 s is two started hours.
  */
-export function valorDevido(row: RentalRow, minutos: number): Centavos {
+export function valorDevido(row: RentalRow, usoMs: number): Centavos {
   const pacote = pacoteOf(row);
-  const horasIniciadas = (m: number) => Math.ceil(m / 60);
+  const horasIniciadas = (ms: number) => Math.ceil(Math.max(0, ms) / HOUR_MS);
   const uso = pacote
     ? pacote.valor +
       row.valor_por_hora *
-        horasIniciadas(Math.max(0, minutos - pacote.quantidade * horasPorUnidade(pacote) * 60))
-    : row.valor_por_hora * Math.max(1, horasIniciadas(minutos));
+        horasIniciadas(usoMs - pacote.quantidade * horasPorUnidade(pacote) * HOUR_MS)
+    : row.valor_por_hora * Math.max(1, horasIniciadas(usoMs));
   return uso + row.taxa_entrega;
 }
 
+const HOUR_MS = 3600_000;
 const horasPorUnidade = (pacote: Pacote) => (pacote.unidade === 'dia' ? 24 : 1);
 
 /** The rental as the rent API answers it. */
@@ -126,8 +128,8 @@ export function rentalJson(ctx: SandboxContext, row: RentalRow): JsonObject {
   const valor =
     row.valor !== null
       ? toReais(row.valor)
-      : row.status === 'em_andamento'
-        ? toReais(valorDevido(row, minutos))
+      : row.status === 'em_andamento' && row.inicio_em !== null
+        ? toReais(valorDevido(row, ctx.now() - row.inicio_em))
         : null;
   return {
     id: row.id,
@@ -421,7 +423,7 @@ export function encerrar(ctx: SandboxContext, row: RentalRow): RentalRow {
     throw refusal(400, 'nao-iniciada', 'Esta locação ainda não foi iniciada');
   const now = ctx.now();
   const minutos = Math.max(0, Math.floor((now - row.inicio_em) / 60_000));
-  const valor = valorDevido(row, minutos);
+  const valor = valorDevido(row, now - row.inicio_em);
   ctx.db.transaction(() => {
     ctx.db
       .prepare(

@@ -1,9 +1,11 @@
 import type { WebSocket } from 'ws';
 import type { SandboxContext } from '../../context';
 import { randomId, randomToken } from '../../formats';
-import { badRequest, notFound } from '../../http/errors';
+import { badRequest, HttpError, notFound } from '../../http/errors';
 import { json, noContent, type Request, type Router } from '../../http/router';
-import { isObject, objectBody, onlyKeys, optionalText } from '../../validate';
+import { ensureColumn } from '../../schema';
+import { isObject, objectBody, onlyKeys, optionalText, type JsonObject } from '../../validate';
+import { authenticate } from '../auth/authenticate';
 import type { SandboxModule } from '../module';
 
 const SCHEMA = `
@@ -11,7 +13,8 @@ CREATE TABLE IF NOT EXISTS push_devices (
   seq INTEGER PRIMARY KEY AUTOINCREMENT,
   token TEXT NOT NULL UNIQUE,
   uid TEXT,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  registered_uid TEXT
 );
 CREATE TABLE IF NOT EXISTS push_topics (
   seq INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -78,14 +81,27 @@ export function createPushModule(ctx: SandboxContext): SandboxModule {
   const known = (token: string) =>
     db.prepare('SELECT 1 FROM push_devices WHERE token = ?').get(token) !== undefined;
 
-  function register(): string {
+  /** A new device; `registeredUid` is the user whose ID token came with the registration. */
+  function register(registeredUid: string | null): string {
     const token = randomToken(32);
-    db.prepare('INSERT INTO push_devices (token, uid, created_at) VALUES (?, NULL, ?)').run(
-      token,
-      ctx.now(),
-    );
+    db.prepare(
+      'INSERT INTO push_devices (token, uid, created_at, registered_uid) VALUES (?, NULL, ?, ?)',
+    ).run(token, ctx.now(), registeredUid);
     return token;
   }
+
+  /** The tokens an fcmToken write lists ("tokens" as a field or a union). */
+  const listedTokens = (
+    fields: JsonObject,
+    unions: Readonly<Record<string, readonly unknown[]>>,
+  ) => [
+    ...(Array.isArray(fields.tokens)
+      ? fields.tokens
+      : fields.tokens === undefined
+        ? []
+        : [fields.tokens]),
+    ...(unions.tokens ?? []),
+  ];
 
   function deliverQueued(token: string): void {
     const open = [...(sockets.get(token) ?? [])].filter((s) => s.readyState === s.OPEN);
@@ -124,11 +140,32 @@ export function createPushModule(ctx: SandboxContext): SandboxModule {
     sendTo(tokens, { messageId: randomId(20), data: { ...data } });
   });
 
+  // A user may list only the devices that registered as that user: listing another's token
+  // would take that device, and its pushes, away from its user.
+  ctx.events.on('document.writing', ({ collection, id, fields, unions }) => {
+    if (collection !== 'fcmToken') return;
+    const mine = db.prepare('SELECT 1 FROM push_devices WHERE token = ? AND registered_uid = ?');
+    for (const token of listedTokens(fields, unions)) {
+      if (typeof token !== 'string' || !mine.get(token, id)) {
+        throw new HttpError(
+          403,
+          'permission-denied',
+          `fcmToken/${id} may list only devices whose last registration carried that user's ID token`,
+        );
+      }
+    }
+  });
+
   // A device belongs to the user whose push-token document lists its token (the latest written).
-  ctx.events.on('document.written', ({ collection, id, data }) => {
+  // An app write moves only the devices registered as its user (older entries stay where they are).
+  ctx.events.on('document.written', ({ collection, id, data, by }) => {
     if (collection !== 'fcmToken' || !Array.isArray(data.tokens)) return;
-    const update = db.prepare('UPDATE push_devices SET uid = ? WHERE token = ?');
-    for (const token of data.tokens) if (typeof token === 'string') update.run(id, token);
+    const update = db.prepare(
+      'UPDATE push_devices SET uid = @uid WHERE token = @token AND (@any = 1 OR registered_uid = @uid)',
+    );
+    for (const token of data.tokens) {
+      if (typeof token === 'string') update.run({ uid: id, token, any: by === undefined ? 1 : 0 });
+    }
   });
 
   const deviceToken = (request: Request) => {
@@ -143,11 +180,16 @@ export function createPushModule(ctx: SandboxContext): SandboxModule {
   };
 
   function routes(router: Router): void {
-    // Gives the device's token: the one it already has while the sandbox knows it, else a new one.
+    // Gives the device's token: the one it already has while the sandbox knows it, else a new
+    // one. An ID token with it records its user (none without): the user it may be listed for.
     router.post('/fcm/register', (request) => {
+      const uid =
+        request.headers.authorization === undefined ? null : authenticate(ctx, request).uid;
       const body = objectBody(request.body, true);
       const current = typeof body.token === 'string' && known(body.token) ? body.token : undefined;
-      return json(200, { token: current ?? register() });
+      if (current === undefined) return json(200, { token: register(uid) });
+      db.prepare('UPDATE push_devices SET registered_uid = ? WHERE token = ?').run(uid, current);
+      return json(200, { token: current });
     });
 
     router.put('/fcm/devices/:token/topics/:topic', (request) => {
@@ -231,6 +273,7 @@ export function createPushModule(ctx: SandboxContext): SandboxModule {
   return {
     name: 'push',
     schema: SCHEMA,
+    upgrade: () => ensureColumn(db, 'push_devices', 'registered_uid', 'TEXT'),
     routes,
     sockets: {
       '/fcm/connect': (socket, _request, url) => {

@@ -1,0 +1,27 @@
+// Expo's defaults. Under `npm run dev` (ZELVO_DEV_ENV holds the environment file's text) the dev
+// server also answers /.env, as the server beside a built app does; builds never serve it.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const devEnvironment = process.env.ZELVO_DEV_ENV;
+if (devEnvironment) {
+  const enhance = config.server.enhanceMiddleware;
+  config.server.enhanceMiddleware = (metroMiddleware, server) => {
+    const inner = enhance ? enhance(metroMiddleware, server) : metroMiddleware;
+    return (req, res, next) => {
+      const path = (req.url ?? '').split('?')[0];
+      if (path !== '/.env' || (req.method !== 'GET' && req.method !== 'HEAD')) {
+        return inner(req, res, next);
+      }
+      res.writeHead(200, {
+        'Content-Type': 'text/plain; charset=utf-8',
+        'Cache-Control': 'no-store',
+        'Content-Length': Buffer.byteLength(devEnvironment),
+      });
+      res.end(req.method === 'HEAD' ? undefined : devEnvironment);
+    };
+  };
+}
+
+module.exports = config;
