@@ -21,6 +21,7 @@ import { AntiFraudeService } from '../../services/antifraude_service';
 import { LocacoesEmAndamentoStore } from '../../stores/locacoes_em_andamento_stand_in';
 import { NotificationStore } from '../../stores/notification_store';
 import { messengerKey } from '../../ui/messenger';
+import { clock } from '../../utils/clock';
 import { _processRentStep, type ProcessRentStep } from '../../views/process_rent';
 import { AlugandoScreen, FALHA_AO_ALUGAR } from '../alugando_screen';
 
@@ -139,10 +140,7 @@ describe('AlugandoScreen', () => {
     act(() => ports.push.deliver(rentEvent(name, id, message)));
   const tracked = () => ports.analytics.filter((a) => a.sink === 'rudderstack').map((a) => a.name);
 
-  afterEach(() => {
-    jest.restoreAllMocks();
-    jest.useRealTimers();
-  });
+  afterEach(() => jest.restoreAllMocks());
 
   test('a locker rental: the events lead to "Abrindo porta" on green, and 3 s later to its details, home below', async () => {
     await open(locker_args, [rental('r1')]);
@@ -155,7 +153,11 @@ describe('AlugandoScreen', () => {
       tipo: 'zelvo',
     });
     expect(ports.db.doc('lockerUsuario', 'L1')).toEqual({ usuarios: ['u1'] });
-    jest.useFakeTimers();
+    const timers: { ms: number; run: () => void }[] = [];
+    jest.spyOn(clock, 'after').mockImplementation((ms, run) => {
+      timers.push({ ms, run });
+      return () => undefined;
+    });
     deliver('LocacaoConfirmada', 'r1');
     expect(screen.getByText('Confirmando autenticidade...')).toBeTruthy();
     deliver('LocacaoAntiFraudeAprovado', 'r1');
@@ -169,13 +171,9 @@ describe('AlugandoScreen', () => {
     deliver('LocacaoNaoAutorizada', 'r1', 'Recusada');
     expect(screen.queryByText('Recusada')).toBeNull();
 
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(2999);
-    });
     expect(refresh).not.toHaveBeenCalled();
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(1);
-    });
+    expect(timers.map((t) => t.ms)).toEqual([3000]);
+    await act(async () => timers[0]!.run());
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(stack()).toEqual(['/', '/locacao']);
     const top = navigatorKey.getRootState()!.routes[1]!;

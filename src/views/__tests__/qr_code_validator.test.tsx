@@ -24,12 +24,7 @@ describe('_validate', () => {
     ['an empty id at a locker without id', '', linkTo('https://zelvo.app/abrir?lockerId='), false],
     ['no id at a locker without id', '', linkTo('https://zelvo.app/abrir'), false],
     ['a path climbing to the id', 'locker-paulista', code('../locker-paulista'), false],
-    [
-      '"lockerId" twice',
-      'L1',
-      linkTo('https://zelvo.app/abrir?lockerId=L1&lockerId=L2'),
-      false,
-    ],
+    ['"lockerId" twice', 'L1', linkTo('https://zelvo.app/abrir?lockerId=L1&lockerId=L2'), false],
     ['"link" twice', 'L1', `${code('L1')}&link=${encodeURIComponent('https://x.example/')}`, false],
     [
       'a javascript: outer URL',
