@@ -124,7 +124,7 @@ describe('checkout', () => {
       user: { uid: 'u1', phoneNumber: '+5511999990000', displayName: 'Maria' },
       setUp: (fakes) => {
         fakes.db.docs.set('config/unico', CONFIG_UNICO);
-        fakes.db.docs.set('endereco/u1', endereco.toJson());
+        fakes.db.docs.set('endereco/u1', { ...endereco.toJson() });
         change?.(fakes);
       },
     }));
