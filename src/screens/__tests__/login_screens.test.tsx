@@ -4,6 +4,7 @@ import { AuthError } from '../../platform/auth/types';
 import { CartaoStore } from '../../stores/cartao_store';
 import { EnderecoStore } from '../../stores/endereco_store';
 import { LoginState, LoginStore } from '../../stores/login_store';
+import { messengerKey } from '../../ui/messenger';
 import { type FakePorts, flush } from '../../../test/fake_ports';
 import { renderApp } from '../../../test/render_app';
 import { CodeScreen } from '../login/code_screen';
@@ -55,7 +56,10 @@ async function reachCodeScreen() {
   await screen.findByLabelText('Código');
 }
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  act(() => messengerKey.clear());
+});
 
 describe('the phone screen', () => {
   test('shows the heading, masks the digits as typed and refuses letters and a twelfth digit', async () => {

@@ -14,11 +14,14 @@ export interface CelularFieldProps<T extends FieldValues> extends Omit<
 > {
   /** Shown only: it is not checked either, since nobody could correct it. */
   readOnly?: boolean;
+  /** No editing for now (a request is on its way); the check stays as it is. */
+  busy?: boolean;
 }
 
 /** The mobile number as "(##) #####-####"; the form saves its digits (`digitsOf`). */
 export function CelularField<T extends FieldValues>({
   readOnly = false,
+  busy = false,
   ...form
 }: CelularFieldProps<T>) {
   return (
@@ -28,7 +31,7 @@ export function CelularField<T extends FieldValues>({
       keyboardType="phone-pad"
       inputFormatters={CELULAR_FORMATTERS}
       validator={readOnly ? undefined : validateCelular}
-      readOnly={readOnly}
+      readOnly={readOnly || busy}
     />
   );
 }

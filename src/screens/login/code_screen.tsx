@@ -34,11 +34,7 @@ export function CodeScreen() {
 // Codes are digits: anything else never enters the field.
 const CODE_FORMATTERS = [(_: string, next: string) => digitsOf(next)];
 
-function _CodeField({
-  control,
-  name,
-  readOnly,
-}: FormFieldProps<CodeValues> & { readOnly: boolean }) {
+function _CodeField({ control, name, busy }: FormFieldProps<CodeValues> & { busy: boolean }) {
   return (
     <ZelvoTextFormField
       control={control}
@@ -48,7 +44,7 @@ function _CodeField({
       maxLength={6}
       inputFormatters={CODE_FORMATTERS}
       validator={validateCodigo}
-      readOnly={readOnly}
+      readOnly={busy}
     />
   );
 }
@@ -104,7 +100,7 @@ export function CodeForm({ loginStore = LoginStore.instance }: { loginStore?: Lo
   return (
     <>
       <View style={styles.field}>
-        <_CodeField control={control} name="codigo" readOnly={sending} />
+        <_CodeField control={control} name="codigo" busy={sending} />
       </View>
       <View style={styles.action}>
         <ZelvoButton

@@ -56,7 +56,7 @@ export function LoginForm({ loginStore = LoginStore.instance }: { loginStore?: L
   return (
     <>
       <View style={styles.field}>
-        <CelularField control={control} name="celular" readOnly={waiting} />
+        <CelularField control={control} name="celular" busy={waiting} />
       </View>
       <View style={styles.action}>
         <ZelvoButton

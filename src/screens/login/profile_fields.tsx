@@ -19,55 +19,70 @@ import type { FormFieldProps } from '../../views/form';
 import { ZelvoTextFormField } from '../../views/zelvo_text_form_field';
 
 type FieldProps<T extends FieldValues> = Omit<FormFieldProps<T>, 'validator'> & {
-  readOnly?: boolean;
+  /** No editing while the form is saved; the check stays as it is. */
+  busy?: boolean;
 };
 
 const CPF_FORMATTERS = [maskFormatter(CPF_MASK)];
 const DATA_FORMATTERS = [maskFormatter(DATA_NASCIMENTO_MASK)];
+const checkDataNascimento = (text: string) => validateDataNascimento(text);
 
-export function NomeField<T extends FieldValues>(props: FieldProps<T>) {
-  return <ZelvoTextFormField {...props} label="Nome" validator={validateNome} />;
+export function NomeField<T extends FieldValues>({ busy, ...form }: FieldProps<T>) {
+  return <ZelvoTextFormField {...form} label="Nome" validator={validateNome} readOnly={busy} />;
 }
 
 /** Checked as typed: surrounding blanks make the address invalid rather than vanish. */
-export function EmailField<T extends FieldValues>(props: FieldProps<T>) {
+export function EmailField<T extends FieldValues>({ busy, ...form }: FieldProps<T>) {
   return (
     <ZelvoTextFormField
-      {...props}
+      {...form}
       label="E-mail"
       keyboardType="email-address"
       validator={validateEmail}
+      readOnly={busy}
     />
   );
 }
 
 /** A read-only CPF is the stored one: it is shown, never checked (nobody could correct it). */
-export function CpfField<T extends FieldValues>({ readOnly = false, ...props }: FieldProps<T>) {
+export function CpfField<T extends FieldValues>({
+  readOnly = false,
+  busy = false,
+  ...form
+}: FieldProps<T> & { readOnly?: boolean }) {
   return (
     <ZelvoTextFormField
-      {...props}
+      {...form}
       label="CPF"
       keyboardType="number-pad"
       inputFormatters={CPF_FORMATTERS}
       validator={readOnly ? undefined : validateCpf}
-      readOnly={readOnly}
+      readOnly={readOnly || busy}
     />
   );
 }
 
-export function PassaporteField<T extends FieldValues>(props: FieldProps<T>) {
-  return <ZelvoTextFormField {...props} label="Passaporte" validator={validatePassaporte} />;
+export function PassaporteField<T extends FieldValues>({ busy, ...form }: FieldProps<T>) {
+  return (
+    <ZelvoTextFormField
+      {...form}
+      label="Passaporte"
+      validator={validatePassaporte}
+      readOnly={busy}
+    />
+  );
 }
 
 /** "dd/mm/aaaa"; the form turns the text into the date (`parseDataNascimento`). */
-export function DataNascimentoField<T extends FieldValues>(props: FieldProps<T>) {
+export function DataNascimentoField<T extends FieldValues>({ busy, ...form }: FieldProps<T>) {
   return (
     <ZelvoTextFormField
-      {...props}
+      {...form}
       label="Nascimento"
       keyboardType="number-pad"
       inputFormatters={DATA_FORMATTERS}
-      validator={(text) => validateDataNascimento(text)}
+      validator={checkDataNascimento}
+      readOnly={busy}
     />
   );
 }

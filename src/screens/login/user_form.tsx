@@ -107,19 +107,19 @@ export function UserForm({ loginStore = LoginStore.instance, onSaved }: UserForm
       </View>
       <CelularField control={control} name="celular" readOnly />
       <View style={styles.gap} />
-      <NomeField control={control} name="nome" readOnly={saving} />
+      <NomeField control={control} name="nome" busy={saving} />
       <View style={styles.gap} />
-      <EmailField control={control} name="email" readOnly={saving} />
+      <EmailField control={control} name="email" busy={saving} />
       <View style={styles.gap} />
       <_CheckEstrangeiro value={estrangeiro} onChanged={setEstrangeiro} disabled={saving} />
       <View style={styles.gap} />
       {estrangeiro ? (
-        <PassaporteField control={control} name="passaporte" readOnly={saving} />
+        <PassaporteField control={control} name="passaporte" busy={saving} />
       ) : (
-        <CpfField control={control} name="cpf" readOnly={cpfReadOnly || saving} />
+        <CpfField control={control} name="cpf" readOnly={cpfReadOnly} busy={saving} />
       )}
       <View style={styles.gap} />
-      <DataNascimentoField control={control} name="dataNascimento" readOnly={saving} />
+      <DataNascimentoField control={control} name="dataNascimento" busy={saving} />
       <View style={styles.end} />
       <ZelvoButton
         text="Continuar"
