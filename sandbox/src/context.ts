@@ -14,6 +14,7 @@ export interface SandboxSettings {
 /** What one module tells the others, without importing them. */
 export interface SandboxEvents {
   'document.written': { collection: string; id: string; data: JsonObject };
+  'document.deleted': { collection: string; id: string };
   /** A push message for every device of the user (the push module delivers it). */
   'push.send': { uid: string; data: Readonly<Record<string, string>> };
   /** The anti-fraud service's verdict on a user's identity. */
