@@ -99,8 +99,6 @@ function _infoTile({ title, value, onTap }: { title: string; value: string; onTa
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={value}
       onPress={onTap}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >

@@ -34,10 +34,10 @@ async function openSobre(user?: AuthUser, setUp?: (ports: FakePorts) => void) {
   await screen.findByRole('header', { name: 'Sobre' });
 }
 
-const row = () => screen.queryByRole('button', { name: 'Exclusão de dados' });
+const row = () => screen.queryByRole('button', { name: /^Exclusão de dados/ });
 const action = (name: string) => screen.getByRole('button', { name });
 async function press(name: string) {
-  await act(async () => fireEvent.press(action(name)));
+  await act(async () => fireEvent.press(name === 'Exclusão de dados' ? row()! : action(name)));
 }
 const dialog = () => screen.queryByText('Deseja deletar seus dados?');
 
