@@ -27,6 +27,7 @@ import type {
 } from '../src/platform/attribution/types';
 import type { AppLifecyclePort } from '../src/platform/lifecycle/types';
 import type { NetworkPort } from '../src/platform/network/types';
+import type { PackageInfo, PackageInfoPort } from '../src/platform/package_info/types';
 import type { PreferencesPort } from '../src/platform/preferences/types';
 import type {
   BackgroundMessageHandler,
@@ -175,6 +176,8 @@ function applyWrite(existing: DocumentData | undefined, data: DocumentData): Doc
 export class FakeDocumentDatabase implements DocumentDatabasePort {
   readonly docs = new Map<string, DocumentData>();
   failReads: Error | null = null;
+  /** Set to make every write fail. */
+  failWrites: Error | null = null;
   private seq = 0;
 
   private key = (collection: string, id: string) => `${collection}/${id}`;
@@ -190,10 +193,12 @@ export class FakeDocumentDatabase implements DocumentDatabasePort {
   }
 
   async set(collection: string, id: string, data: DocumentData): Promise<void> {
+    if (this.failWrites) throw this.failWrites;
     this.docs.set(this.key(collection, id), applyWrite(undefined, data));
   }
 
   async update(collection: string, id: string, data: DocumentData): Promise<void> {
+    if (this.failWrites) throw this.failWrites;
     const existing = this.doc(collection, id);
     if (!existing) throw new DocumentDatabaseError('not-found', `No document ${collection}/${id}`);
     this.docs.set(this.key(collection, id), applyWrite(existing, data));
@@ -435,6 +440,28 @@ export class FakeNetwork implements NetworkPort {
   }
 }
 
+/**
+ * The installed package: `info` is the answer, an error, or "never" (the platform has not
+ * answered yet).
+ */
+export class FakePackageInfo implements PackageInfoPort {
+  info: PackageInfo | Error | 'never' = {
+    appName: 'Zelvo',
+    packageName: 'br.com.zelvo.app',
+    version: '1.0.0',
+    buildNumber: '7',
+    buildSignature: '',
+  };
+  reads = 0;
+
+  fromPlatform(): Promise<PackageInfo> {
+    this.reads += 1;
+    const info = this.info;
+    if (info === 'never') return new Promise(() => undefined);
+    return info instanceof Error ? Promise.reject(info) : Promise.resolve(info);
+  }
+}
+
 /** A position fix as a test wants it; only latitude and longitude matter to the app. */
 export function devicePosition(latitude: number, longitude: number): DevicePosition {
   return {
@@ -533,6 +560,7 @@ export interface FakePorts {
   location: FakeLocation;
   geocoding: FakeGeocoding;
   network: FakeNetwork;
+  packageInfo: FakePackageInfo;
 }
 
 export function installFakePorts(): FakePorts {
@@ -552,6 +580,7 @@ export function installFakePorts(): FakePorts {
   const location = new FakeLocation();
   const geocoding = new FakeGeocoding();
   const network = new FakeNetwork();
+  const packageInfo = new FakePackageInfo();
   const fakes: Platform = {
     auth,
     documentDatabase: db,
@@ -575,6 +604,7 @@ export function installFakePorts(): FakePorts {
     urlLauncher,
     appUpdate: { checkForUpdate: async () => appUpdate.update },
     network,
+    packageInfo,
   };
   setPorts(fakes);
   return {
@@ -593,6 +623,7 @@ export function installFakePorts(): FakePorts {
     location,
     geocoding,
     network,
+    packageInfo,
     setLocationPermission: (p) => {
       location.permission = p;
     },

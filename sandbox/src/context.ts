@@ -26,6 +26,7 @@ export interface SandboxEvents {
   };
   /** `by`: the uid of the app user who wrote it; absent for the control API and the seed. */
   'document.written': { collection: string; id: string; data: JsonObject; by?: string };
+  'document.deleted': { collection: string; id: string };
   /** A push message for every device of the user (the push module delivers it). */
   'push.send': { uid: string; data: Readonly<Record<string, string>> };
   /** The anti-fraud service's verdict on a user's identity. */

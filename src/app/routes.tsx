@@ -3,8 +3,12 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AjudaScreen } from '../screens/ajuda_screen';
+import { CodeScreen } from '../screens/login/code_screen';
+import { LoginScreen } from '../screens/login/login_screen';
+import { UserScreen } from '../screens/login/user_screen';
 import { PaginaNaoEncontradaScreen } from '../screens/pagina_nao_encontrada_screen';
 import { PlaceholderHomeScreen } from '../screens/placeholder_home_screen';
+import { SobreScreen } from '../screens/sobre_screen';
 import { TermosDeUsoScreen } from '../screens/termos_de_uso_screen';
 import { ZelvoColors } from '../theme/theme';
 import { AppUpdatePrompt } from '../views/app_update_prompt';
@@ -31,6 +35,10 @@ export const routeTable: readonly RouteDefinition[] = [
   { name: '/termos-de-uso', component: TermosDeUsoScreen },
   { name: '/ajuda', component: AjudaScreen },
   { name: '/pagina-nao-encontrada', component: PaginaNaoEncontradaScreen },
+  { name: '/login', component: LoginScreen },
+  { name: '/login/code', component: CodeScreen },
+  { name: '/user', component: UserScreen },
+  { name: '/sobre', component: SobreScreen },
 ];
 
 /** Pages that do not slide in horizontally, by name; they keep it wherever they are registered. */

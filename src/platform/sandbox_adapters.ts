@@ -15,6 +15,7 @@ import type { KeyValueStore } from './key_value_store';
 import { createAppStateLifecycle } from './lifecycle/app_state';
 import { createExpoLocation } from './location/expo';
 import { createDeviceNetwork } from './network/device';
+import { createDevicePackageInfo } from './package_info/device';
 import { createAsyncStoragePreferences } from './preferences/async_storage';
 import { createSandboxPushMessaging } from './push_messaging/sandbox';
 import { createSandboxRemoteConfig } from './remote_config/sandbox';
@@ -64,4 +65,5 @@ export const createSandboxAdapters = (port: PortLookup): AdapterFactories => ({
   urlLauncher: () => createSandboxUrlLauncher({ baseUrl: baseUrl() }),
   appUpdate: () => createSandboxAppUpdate(),
   network: () => createDeviceNetwork(),
+  packageInfo: () => createDevicePackageInfo(),
 });

@@ -10,6 +10,7 @@ import type { GeocodingPort } from './geocoding/types';
 import type { AppLifecyclePort } from './lifecycle/types';
 import type { LocationPort } from './location/types';
 import type { NetworkPort } from './network/types';
+import type { PackageInfoPort } from './package_info/types';
 import type { PreferencesPort } from './preferences/types';
 import type { PushMessagingPort } from './push_messaging/types';
 import type { RemoteConfigPort } from './remote_config/types';
@@ -36,6 +37,7 @@ export interface Platform {
   urlLauncher: UrlLauncherPort;
   appUpdate: AppUpdatePort;
   network: NetworkPort;
+  packageInfo: PackageInfoPort;
 }
 
 export type PortName = keyof Platform;

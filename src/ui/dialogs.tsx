@@ -9,6 +9,8 @@ export interface DialogOptions {
   dismissible?: boolean;
   /** What screen readers call the dialog. */
   label: string;
+  /** Corner radius of the dialog's surface; 4 unless said. */
+  borderRadius?: number;
 }
 
 interface OpenDialog {
@@ -69,7 +71,12 @@ export function DialogLayer() {
             aria-modal
             aria-label={dialog.options.label}
             accessibilityViewIsModal
-            style={styles.dialog}
+            style={[
+              styles.dialog,
+              dialog.options.borderRadius !== undefined && {
+                borderRadius: dialog.options.borderRadius,
+              },
+            ]}
           >
             {dialog.content}
           </View>
