@@ -29,6 +29,9 @@ export interface ServiceHost {
   dispatch(request: IncomingMessage, response: ServerResponse): Promise<boolean>;
 }
 
+const logged = (definition: ServiceDefinition, body: unknown): unknown =>
+  definition.logBody && body !== null ? definition.logBody(body) : body;
+
 const faultReply = (status: number): Reply =>
   status >= 400
     ? errorReply(status, 'injected-fault', `Fault injected by the sandbox (${status})`)
@@ -65,12 +68,16 @@ export function createServiceHost(
       timers.add(timer);
     });
 
+  // The longest base first, so "/iugu/v1" is found before a service named "iugu" would be.
+  const bases = [...services.values()]
+    .map((service) => ({ service, base: service.definition.base ?? `/${service.definition.name}` }))
+    .sort((a, b) => b.base.length - a.base.length);
+
   /** The service of a raw path ("/rent/locacao/x") and the path after its base ("/locacao/x"). */
   function locate(rawPath: string): { service: Mounted; path: string } | undefined {
-    const name = /^\/([^/]+)/.exec(rawPath)?.[1];
-    const service = name === undefined ? undefined : services.get(name);
-    if (!service) return undefined;
-    return { service, path: rawPath.slice(name!.length + 1) || '/' };
+    const found = bases.find(({ base }) => rawPath === base || rawPath.startsWith(`${base}/`));
+    if (!found) return undefined;
+    return { service: found.service, path: rawPath.slice(found.base.length) || '/' };
   }
 
   /** What the service itself answers: token check, route, body, then the handler. */
@@ -95,9 +102,9 @@ export function createServiceHost(
       body: parseJsonBody(bodyText),
       user,
     };
-    const work = async () => {
+    const work = async (keepAnswer?: (reply: Reply) => void) => {
       try {
-        return await route.handler(request);
+        return await route.handler(keepAnswer ? { ...request, keepAnswer } : request);
       } catch (error) {
         return failureReply(error);
       }
@@ -163,7 +170,7 @@ export function createServiceHost(
         authorization: typeof incoming.headers.authorization === 'string',
         'idempotency-key': typeof key === 'string' ? key : null,
       },
-      body: bodyText === undefined ? null : bodyForLog(bodyText),
+      body: bodyText === undefined ? null : logged(service.definition, bodyForLog(bodyText)),
     });
     const fault = faults.take(service.definition.name, path);
     if (fault && !fault.afterHandler && (await applyFault(fault, response))) return;

@@ -49,11 +49,15 @@ export class IdempotencyStore {
 
   constructor(private readonly ctx: SandboxContext) {}
 
+  /**
+   * `work` is handed `keepAnswer`: a handler that calls it inside its own transaction commits
+   * its work and the remembered answer together; otherwise the answer is kept after the work.
+   */
   async run(
     uid: string,
     key: string,
     fingerprint: string,
-    work: () => Promise<Reply>,
+    work: (keepAnswer: (reply: Reply) => void) => Promise<Reply>,
   ): Promise<Reply> {
     const id = `${uid}\n${key}`;
     for (let pending = this.inFlight.get(id); pending; pending = this.inFlight.get(id)) {
@@ -80,8 +84,14 @@ export class IdempotencyStore {
     let finished = () => undefined as void;
     this.inFlight.set(id, new Promise<void>((resolve) => (finished = resolve)));
     try {
-      const reply = await work();
-      if (reply.status < 500) this.keep(uid, key, fingerprint, reply);
+      let kept: Reply | undefined;
+      const reply = await work((answer) => {
+        if (answer.status >= 500) return;
+        this.keep(uid, key, fingerprint, answer);
+        kept = answer;
+      });
+      // A handler that kept its answer and then failed rolled that row back with its work.
+      if (reply.status < 500 && kept !== reply) this.keep(uid, key, fingerprint, reply);
       return reply;
     } finally {
       this.inFlight.delete(id);

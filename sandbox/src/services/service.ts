@@ -1,11 +1,17 @@
 import type { SandboxContext } from '../context';
-import type { Handler, Request, Router } from '../http/router';
+import type { Handler, Reply, Request, Router } from '../http/router';
 import type { AuthenticatedUser } from '../modules/auth/authenticate';
 
 /** A request to a backend service; `path` and `params` are relative to the service's base. */
 export interface ServiceRequest<U extends AuthenticatedUser | undefined> extends Request {
   /** The caller, from its bearer ID token: always present on an authenticated service. */
   readonly user: U;
+  /**
+   * Set on a POST that carries an Idempotency-Key: remembers `reply` as the key's answer at
+   * once, so that a handler that calls it inside its transaction commits its work and its
+   * answer together (the frame then keeps nothing more).
+   */
+  readonly keepAnswer?: (reply: Reply) => void;
 }
 
 export type ServiceHandler<U extends AuthenticatedUser | undefined> = Handler<ServiceRequest<U>>;
@@ -23,12 +29,21 @@ export type RegisterRoutes<U extends AuthenticatedUser | undefined> = (
 
 type AnyRegister = RegisterRoutes<AuthenticatedUser | undefined>;
 
-/** One backend service, mounted at "/" + `name`. */
+/** One backend service, mounted at "/" + `name` (or at its `base`). */
 export interface ServiceDefinition {
   readonly name: string;
   /** Every request but `GET /health` needs a valid bearer ID token. */
   readonly authenticated: boolean;
   readonly register: AnyRegister;
+  /** Where it is mounted, when not at "/" + `name` ("/iugu/v1"). */
+  readonly base?: string;
+  /** What the request log keeps of a body (after JSON parsing), for services that get secrets. */
+  readonly logBody?: (body: unknown) => unknown;
+}
+
+export interface ServiceOptions {
+  readonly base?: string;
+  readonly logBody?: (body: unknown) => unknown;
 }
 
 const none: AnyRegister = () => undefined;
@@ -38,8 +53,12 @@ const erased = <U extends AuthenticatedUser | undefined>(register?: RegisterRout
   (register ?? none) as unknown as AnyRegister;
 
 /** A service that any caller may use (catalogue, prices, plans). */
-export function openService(name: string, register?: RegisterRoutes<undefined>): ServiceDefinition {
-  return { name, authenticated: false, register: erased(register) };
+export function openService(
+  name: string,
+  register?: RegisterRoutes<undefined>,
+  options: ServiceOptions = {},
+): ServiceDefinition {
+  return { name, authenticated: false, register: erased(register), ...options };
 }
 
 /** A service that checks the bearer ID token on every request and knows its caller. */
