@@ -3,6 +3,13 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AjudaScreen } from '../screens/ajuda_screen';
+import { CarregarCarteiraScreen } from '../screens/carregar-carteira/carregar_carteira_screen';
+import { PagamentoFalhaScreen } from '../screens/carregar-carteira/pagamento_falha_screen';
+import { PagamentoSucessoScreen } from '../screens/carregar-carteira/pagamento_sucesso_screen';
+import { PixScreen } from '../screens/carregar-carteira/pix_screen';
+import { CartaoCreditoScreen } from '../screens/cartao_credito_screen';
+import { CarteiraScreen } from '../screens/carteira_screen';
+import { MetodoPagamentoScreen } from '../screens/metodo_pagamento_screen';
 import { PaginaNaoEncontradaScreen } from '../screens/pagina_nao_encontrada_screen';
 import { PlaceholderHomeScreen } from '../screens/placeholder_home_screen';
 import { TermosDeUsoScreen } from '../screens/termos_de_uso_screen';
@@ -31,6 +38,13 @@ export const routeTable: readonly RouteDefinition[] = [
   { name: '/termos-de-uso', component: TermosDeUsoScreen },
   { name: '/ajuda', component: AjudaScreen },
   { name: '/pagina-nao-encontrada', component: PaginaNaoEncontradaScreen },
+  { name: '/carteira', component: CarteiraScreen },
+  { name: '/metodo-pagamento', component: MetodoPagamentoScreen },
+  { name: '/cc', component: CartaoCreditoScreen },
+  { name: '/carregar-carteira', component: CarregarCarteiraScreen },
+  { name: '/pix', component: PixScreen },
+  { name: '/carteira/pagamento-sucesso', component: PagamentoSucessoScreen },
+  { name: '/carteira/pagamento-falha', component: PagamentoFalhaScreen },
 ];
 
 /** Pages that do not slide in horizontally, by name; they keep it wherever they are registered. */

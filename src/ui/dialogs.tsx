@@ -9,6 +9,8 @@ export interface DialogOptions {
   dismissible?: boolean;
   /** What screen readers call the dialog. */
   label: string;
+  /** "bottom": a modal bottom sheet across the width at the screen's foot. Default "center". */
+  placement?: 'center' | 'bottom';
 }
 
 interface OpenDialog {
@@ -58,7 +60,10 @@ export function DialogLayer() {
   return (
     <>
       {open.map((dialog) => (
-        <View key={dialog.id} style={styles.layer}>
+        <View
+          key={dialog.id}
+          style={[styles.layer, dialog.options.placement === 'bottom' && styles.sheetLayer]}
+        >
           <Pressable
             style={styles.scrim}
             accessible={false}
@@ -69,7 +74,7 @@ export function DialogLayer() {
             aria-modal
             aria-label={dialog.options.label}
             accessibilityViewIsModal
-            style={styles.dialog}
+            style={dialog.options.placement === 'bottom' ? styles.sheet : styles.dialog}
           >
             {dialog.content}
           </View>
@@ -90,6 +95,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 40,
   },
+  sheetLayer: { justifyContent: 'flex-end', padding: 0 },
   scrim: {
     position: 'absolute',
     top: 0,
@@ -105,4 +111,5 @@ const styles = StyleSheet.create({
     backgroundColor: ZelvoColors.white,
     elevation: 24,
   },
+  sheet: { alignSelf: 'stretch', elevation: 16 },
 });
