@@ -2,6 +2,7 @@ import { CobrancaClient } from '../clients/cobranca_client';
 import { apiPath } from '../clients/path';
 import { TransportError } from '../clients/transport_error';
 import { type Charge, chargeFromJson, type FormaPagamento } from '../models/charge';
+import { FormatError } from '../models/format_error';
 import { asJsonMap } from '../models/json_fields';
 import type { PlanoRecargaModel } from '../models/plano_recarga_model';
 import { AnalyticsService } from './analytics_service';
@@ -25,8 +26,9 @@ export class CarregarCarteiraService {
         })
       ).data;
     } catch (error) {
-      // A success answer that is not JSON is a malformed answer, not a failed request.
-      if (error instanceof TransportError && !error.parseFailure) {
+      if (error instanceof TransportError) {
+        // A success answer that is not JSON is a malformed answer, not a failed request.
+        if (error.parseFailure) throw new FormatError('(answer)', 'JSON', error.response?.data);
         throw new Error(`Erro ao carregar carteira ${error.message}`, { cause: error });
       }
       throw error;
