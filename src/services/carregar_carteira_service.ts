@@ -9,7 +9,12 @@ import { AnalyticsService } from './analytics_service';
 
 /** Wallet recharges on the billing API. */
 export class CarregarCarteiraService {
-  constructor(private readonly client: CobrancaClient = CobrancaClient.instance) {}
+  /** Without a client of its own it uses the shared one, found at the first charge. */
+  constructor(private readonly given?: CobrancaClient) {}
+
+  private get client(): CobrancaClient {
+    return this.given ?? CobrancaClient.instance;
+  }
 
   /**
    * Buys the plan: only its token goes, the bearer token says who buys. A failed request (after
