@@ -79,6 +79,7 @@ export function CompreCreditosBanner() {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Compre créditos e ganhe bônus nas recargas"
+      style={styles.bannerBox}
       onPress={() => {
         try {
           pushNamed('/carregar-carteira').catch(report);
@@ -90,7 +91,7 @@ export function CompreCreditosBanner() {
       <Image
         source={require('../../assets/images/banner-creditos.png')}
         style={styles.banner}
-        resizeMode="contain"
+        resizeMode="cover"
         accessible={false}
         aria-hidden
       />
@@ -105,6 +106,7 @@ const styles = StyleSheet.create({
   failure: { minHeight: 160 },
   divider: { height: 1, backgroundColor: ZelvoColors.divider, marginVertical: 12 },
   cupons: { ...TextStyles.bodyMedium, color: '#525866', marginBottom: 8 },
-  // The picture is 3:1; an explicit size, or the web sizes it by its pixels.
-  banner: { width: '100%', height: undefined, aspectRatio: 3, borderRadius: 12 },
+  // The picture is 3:1; the box is sized, or the web sizes it by the picture's pixels.
+  bannerBox: { width: '100%', aspectRatio: 3 },
+  banner: { width: '100%', height: '100%', borderRadius: 12 },
 });

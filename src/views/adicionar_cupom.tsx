@@ -143,6 +143,8 @@ const styles = StyleSheet.create({
   input: {
     ...inter(400),
     flex: 1,
+    // A web <input> would not shrink below its default width and push the button out.
+    minWidth: 0,
     minHeight: 44,
     paddingHorizontal: 12,
     borderRadius: 4,

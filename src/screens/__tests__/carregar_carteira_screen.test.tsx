@@ -110,7 +110,7 @@ test('before a plan is chosen the total is R$ 0,00 and "Comprar créditos" is of
 describe('the purchase, by its answer', () => {
   test('credited: the balance grows by "valor_carga", the success screen shows "valor_pagamento"', async () => {
     await open(charge({ carregado: true }));
-    await buy('Cartão de crédito final 4242');
+    await buy('Cartão de crédito, 4242');
     expect(charges).toHaveBeenCalledWith(PLANOS[1], 'cartao');
     expect(await screen.findByText('Pagamento efetuado com sucesso')).toBeTruthy();
     expect(screen.getByText('R$ 50,00')).toBeTruthy();
@@ -131,7 +131,7 @@ describe('the purchase, by its answer', () => {
 
   test('refused: the failure screen; "Tentar novamente" returns with the plan still chosen', async () => {
     await open(charge({ sucesso: false }));
-    await buy('Cartão de crédito final 4242');
+    await buy('Cartão de crédito, 4242');
     expect(await screen.findByText('Erro ao efetuar pagamento')).toBeTruthy();
     await press(screen.getByRole('button', { name: 'Tentar novamente' }));
     expect(stack()).toEqual(['/', '/carregar-carteira']);
@@ -146,7 +146,7 @@ describe('the purchase, by its answer', () => {
     ['a malformed answer', new FormatError('valor_carga', 'number', undefined), false],
   ])('%s: the screen stays as it was', async (_case, answer, snackbar) => {
     await open(answer);
-    await buy('Cartão de crédito final 4242');
+    await buy('Cartão de crédito, 4242');
     expect(stack()).toEqual(['/', '/carregar-carteira']);
     expect(screen.queryByTestId('zelvo-scaffold-loading')).toBeNull();
     expect(snackbarText()).toBe(snackbar ? 'Erro ao carregar créditos' : null);
@@ -163,7 +163,7 @@ test('without a stored card the card row cannot pay; its link closes the sheet a
   await press(comprar());
   await screen.findByRole('header', { name: 'Método de pagamento' });
   expect(screen.getByRole('button', { name: 'Pix' })).toBeTruthy();
-  expect(screen.queryByRole('button', { name: /Cartão de crédito final/ })).toBeNull();
+  expect(screen.queryByRole('button', { name: /Cartão de crédito, / })).toBeNull();
   await press(screen.getByRole('link', { name: 'Adicionar cartão' }));
   expect(charges).not.toHaveBeenCalled();
   expect(screen.queryByRole('header', { name: 'Método de pagamento' })).toBeNull();

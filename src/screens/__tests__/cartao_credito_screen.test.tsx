@@ -36,7 +36,9 @@ beforeEach(async () => {
     .mockResolvedValue(undefined);
   ({ ports, stack } = await renderApp({
     user: { uid: 'u1', phoneNumber: '+5511999990000' },
-    setUp: (fakes) => (fakes.remoteConfig.active = { iugu_id: 'CONTA-IUGU' }),
+    setUp: (fakes) => {
+      fakes.remoteConfig.active = { iugu_id: 'CONTA-IUGU' };
+    },
     routes: [
       { name: '/', component: Home },
       { name: '/cc', component: CartaoCreditoScreen },

@@ -95,7 +95,7 @@ test.each([
 ])('copying when the platform answers %s: "%s"', async (result, text, copied) => {
   ports.clipboard.result = result;
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: 'Copiar o código Pix' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Copiar o código Pix / }));
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
   expect(snackbarText()).toBe(text);

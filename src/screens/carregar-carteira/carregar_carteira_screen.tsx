@@ -275,7 +275,8 @@ const _Cartao = function Cartao({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Cartão de crédito final ${last4}`}
+      // The visible text ("Cartão de crédito", "**** 4242") must be part of the name.
+      accessibilityLabel={`Cartão de crédito, ${last4}`}
       onPress={onCharge}
       style={styles.option}
     >
@@ -288,7 +289,8 @@ const styles = StyleSheet.create({
   list: { padding: 16 },
   group: { gap: 12 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  totalLabel: { ...TextStyles.bodyMedium, color: ZelvoColors.hint },
+  // A grey dark enough to read on white (the hint grey is not).
+  totalLabel: { ...TextStyles.bodyMedium, color: '#525866' },
   sheet: { flex: 1, paddingHorizontal: 16 },
   sheetTitle: { marginBottom: 12 },
   option: { marginBottom: 12 },

@@ -36,7 +36,7 @@ export function PagamentoSucessoScreen() {
           <Text style={[TextStyles.displaySmall, styles.title]} accessibilityRole="header">
             Pagamento efetuado com sucesso
           </Text>
-          <View style={styles.resumo}>
+          <View style={styles.resumo} role="group" aria-label="Resumo do pagamento">
             <Text style={TextStyles.headlineLarge}>Resumo do pagamento</Text>
             <Text style={styles.valor}>{currencyPattern.format(valorPagamento)}</Text>
             <Text style={[TextStyles.headlineLarge, styles.saldoLabel]}>Saldo</Text>

@@ -128,7 +128,8 @@ function _PixCopiaCola({ pix }: { pix: string }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Copiar o código Pix"
+      // The name holds the code it shows, as the visible text must be part of it.
+      accessibilityLabel={`Copiar o código Pix ${pix}`}
       onPress={() => void clipBoard()}
     >
       <ContainerZelvo color={ZelvoColors.white} borderRadius={10} padding={16}>
