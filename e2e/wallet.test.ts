@@ -435,6 +435,7 @@ test('card registration: its checks send nothing; a good card reaches only the t
   await page.getByText('Cartão inválido, verifique os dados e tente novamente').waitFor();
   expect(await field('Número').inputValue()).toBe('4000 0000 0000 0002');
   expect(await field('CVV').inputValue()).toBe('123');
+  await checkAccessibility(page, 'card registration refused');
   await snapshot(page, 'cartao-credito-recusado');
 
   // The number and the code reached the tokeniser only.

@@ -1,5 +1,6 @@
 // Wallet recharges by card and Pix, the BR Code, the payer's bank and the card tokeniser.
 import Database from 'better-sqlite3';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { brCode, crc16, parseBrCode } from '../src/modules/money/brcode';
 import { maskCardNumber } from '../src/modules/money/tokenisation';
@@ -330,6 +331,15 @@ describe('the card tokeniser', () => {
   });
   const tokenise = (body: unknown, apiToken = DEFAULT_IUGU_API_TOKEN) =>
     sandbox.call('POST', `/iugu/v1/payment_token?api_token=${encodeURIComponent(apiToken)}`, body);
+
+  test('the accepted "api_token" is the placeholder the app is built with by default', () => {
+    const example = readFileSync(path.join(__dirname, '..', '..', '.env.example'), 'utf8');
+    expect(example).toContain(`\nEXPO_PUBLIC_IUGU_API_TOKEN=${DEFAULT_IUGU_API_TOKEN}\n`);
+    // The app's build setting falls back to the same text.
+    expect(
+      readFileSync(path.join(__dirname, '..', '..', 'src/constants/settings.ts'), 'utf8'),
+    ).toContain(`'${DEFAULT_IUGU_API_TOKEN}'`);
+  });
 
   test('a good card: a token the billing service stores, described, and the log masked', async () => {
     const answer = await tokenise(card());
