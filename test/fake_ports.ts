@@ -26,6 +26,13 @@ import type {
   AttributionSettings,
 } from '../src/platform/attribution/types';
 import type { AppLifecyclePort } from '../src/platform/lifecycle/types';
+import type { CardTokenisationPort } from '../src/platform/card_tokenisation/types';
+import type { ClipboardPort } from '../src/platform/clipboard/types';
+import {
+  ExtraInfo,
+  type PaymentTokenRequest,
+  PaymentTokenResponse,
+} from '../src/models/payment_token';
 import type { NetworkPort } from '../src/platform/network/types';
 import type { PackageInfo, PackageInfoPort } from '../src/platform/package_info/types';
 import type { PreferencesPort } from '../src/platform/preferences/types';
@@ -541,6 +548,46 @@ export class FakeGeocoding implements GeocodingPort {
   }
 }
 
+/** A tokeniser that records each request and answers `answer` (a token for the card by default). */
+export class FakeCardTokenisation implements CardTokenisationPort {
+  requests: PaymentTokenRequest[] = [];
+  answer: PaymentTokenResponse | Error | (() => Promise<PaymentTokenResponse>) | undefined;
+  private seq = 0;
+
+  async createPaymentToken(request: PaymentTokenRequest): Promise<PaymentTokenResponse> {
+    this.requests.push(request);
+    const answer = this.answer;
+    if (answer instanceof Error) throw answer;
+    if (typeof answer === 'function') return answer();
+    if (answer) return answer;
+    const digits = request.paymentData.number.replace(/\D/g, '');
+    return new PaymentTokenResponse({
+      id: `tok_fake_${++this.seq}`,
+      method: 'credit_card',
+      extraInfo: new ExtraInfo({
+        bin: digits.slice(0, 6),
+        year: Number(request.paymentData.year),
+        month: Number(request.paymentData.month),
+        brand: 'VISA',
+        holderName: request.paymentData.firstName.toUpperCase(),
+        displayNumber: `XXXX-XXXX-XXXX-${digits.slice(-4)}`,
+      }),
+    });
+  }
+}
+
+export class FakeClipboard implements ClipboardPort {
+  texts: string[] = [];
+  /** What the platform says; an Error rejects. */
+  result: boolean | Error = true;
+
+  async setString(text: string): Promise<boolean> {
+    if (this.result instanceof Error) throw this.result;
+    if (this.result) this.texts.push(text);
+    return this.result;
+  }
+}
+
 export interface FakePorts {
   auth: FakeAuth;
   db: FakeDocumentDatabase;
@@ -561,6 +608,8 @@ export interface FakePorts {
   geocoding: FakeGeocoding;
   network: FakeNetwork;
   packageInfo: FakePackageInfo;
+  cardTokenisation: FakeCardTokenisation;
+  clipboard: FakeClipboard;
 }
 
 export function installFakePorts(): FakePorts {
@@ -581,6 +630,8 @@ export function installFakePorts(): FakePorts {
   const geocoding = new FakeGeocoding();
   const network = new FakeNetwork();
   const packageInfo = new FakePackageInfo();
+  const cardTokenisation = new FakeCardTokenisation();
+  const clipboard = new FakeClipboard();
   const fakes: Platform = {
     auth,
     documentDatabase: db,
@@ -605,6 +656,8 @@ export function installFakePorts(): FakePorts {
     appUpdate: { checkForUpdate: async () => appUpdate.update },
     network,
     packageInfo,
+    cardTokenisation,
+    clipboard,
   };
   setPorts(fakes);
   return {
@@ -624,6 +677,8 @@ export function installFakePorts(): FakePorts {
     geocoding,
     network,
     packageInfo,
+    cardTokenisation,
+    clipboard,
     setLocationPermission: (p) => {
       location.permission = p;
     },

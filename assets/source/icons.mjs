@@ -22,6 +22,9 @@ const ICONS = [
   'door_sliding',
   'monetization_on',
   'arrow_forward_ios',
+  'content_copy',
+  'check_circle',
+  'cancel',
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));

@@ -2,11 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState } from 'react-native';
 
 import { Env } from '../constants/env';
+import { Settings } from '../constants/settings';
 import { createSandboxEventTracking } from './analytics/sandbox';
 import { createSandboxAttribution } from './attribution/sandbox';
 import { createSandboxAppUpdate } from './app_update/sandbox';
 import { createSandboxAuth } from './auth/sandbox';
 import { createSandboxBehaviorAnalytics } from './behavior_analytics/sandbox';
+import { createIuguCardTokenisation } from './card_tokenisation/iugu_client';
+import { createExpoClipboard } from './clipboard/expo';
 import { createSandboxCrashReports } from './crash_reports/sandbox';
 import { createSandboxDocumentDatabase } from './document_database/sandbox';
 import { createSandboxDynamicLinks } from './dynamic_links/sandbox';
@@ -66,4 +69,11 @@ export const createSandboxAdapters = (port: PortLookup): AdapterFactories => ({
   appUpdate: () => createSandboxAppUpdate(),
   network: () => createDeviceNetwork(),
   packageInfo: () => createDevicePackageInfo(),
+  // The tokenisation service's HTTP API, at the sandbox's stand-in by default (IUGU_API_URL).
+  cardTokenisation: () =>
+    createIuguCardTokenisation({
+      baseUrl: Env.get('IUGU_API_URL'),
+      apiToken: Settings.iuguApiToken,
+    }),
+  clipboard: () => createExpoClipboard(),
 });

@@ -3,6 +3,8 @@ import type { AppUpdatePort } from './app_update/types';
 import type { AttributionPort } from './attribution/types';
 import type { AuthPort } from './auth/types';
 import type { BehaviorAnalyticsPort } from './behavior_analytics/types';
+import type { CardTokenisationPort } from './card_tokenisation/types';
+import type { ClipboardPort } from './clipboard/types';
 import type { CrashReportsPort } from './crash_reports/types';
 import type { DocumentDatabasePort } from './document_database/types';
 import type { DynamicLinksPort } from './dynamic_links/types';
@@ -38,6 +40,8 @@ export interface Platform {
   appUpdate: AppUpdatePort;
   network: NetworkPort;
   packageInfo: PackageInfoPort;
+  cardTokenisation: CardTokenisationPort;
+  clipboard: ClipboardPort;
 }
 
 export type PortName = keyof Platform;

@@ -11,6 +11,8 @@ export interface DialogOptions {
   label: string;
   /** Corner radius of the dialog's surface; 4 unless said. */
   borderRadius?: number;
+  /** "bottom": a modal bottom sheet across the width at the screen's foot. Default "center". */
+  placement?: 'center' | 'bottom';
 }
 
 interface OpenDialog {
@@ -60,7 +62,10 @@ export function DialogLayer() {
   return (
     <>
       {open.map((dialog) => (
-        <View key={dialog.id} style={styles.layer}>
+        <View
+          key={dialog.id}
+          style={[styles.layer, dialog.options.placement === 'bottom' && styles.sheetLayer]}
+        >
           <Pressable
             style={styles.scrim}
             accessible={false}
@@ -72,7 +77,7 @@ export function DialogLayer() {
             aria-label={dialog.options.label}
             accessibilityViewIsModal
             style={[
-              styles.dialog,
+              dialog.options.placement === 'bottom' ? styles.sheet : styles.dialog,
               dialog.options.borderRadius !== undefined && {
                 borderRadius: dialog.options.borderRadius,
               },
@@ -97,6 +102,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 40,
   },
+  sheetLayer: { justifyContent: 'flex-end', padding: 0 },
   scrim: {
     position: 'absolute',
     top: 0,
@@ -112,4 +118,5 @@ const styles = StyleSheet.create({
     backgroundColor: ZelvoColors.white,
     elevation: 24,
   },
+  sheet: { alignSelf: 'stretch', elevation: 16 },
 });
