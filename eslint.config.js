@@ -18,6 +18,7 @@ const VENDOR_SDKS = [
   'expo-clipboard',
   'expo-store-review',
   'expo-application',
+  'expo-constants',
   '@react-native-community/netinfo',
   'expo-camera',
   'barcode-detector',

@@ -84,10 +84,18 @@ test('a user who is not logged in: "Ajuda", "Termos de uso", "Sobre" and "Entrar
   await page.getByRole('button', { name: 'Voltar' }).click();
   await page.getByRole('button', { name: 'Menu' }).waitFor();
 
-  // Screens of later features: their entries are listed and disabled.
-  await openMenu(page);
-  for (const entry of ['Sobre', 'Entrar']) {
-    expect(await page.getByRole('button', { name: entry }).isDisabled()).toBe(true);
+  // "Sobre" and "Entrar" open their pages (the account tests go through them).
+  for (const [entry, title] of [
+    ['Sobre', 'Sobre'],
+    ['Entrar', 'login'],
+  ]) {
+    await openMenu(page);
+    await page.getByRole('button', { name: entry }).click();
+    await page.getByTestId('side-menu').waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: title }).waitFor();
+    await homeCovered(page);
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await page.getByRole('button', { name: 'Menu' }).waitFor();
   }
   expect(pageErrors(page)).toEqual([]);
 });

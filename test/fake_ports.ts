@@ -28,7 +28,15 @@ import type {
   AttributionSettings,
 } from '../src/platform/attribution/types';
 import type { AppLifecyclePort } from '../src/platform/lifecycle/types';
+import type { CardTokenisationPort } from '../src/platform/card_tokenisation/types';
+import type { ClipboardPort } from '../src/platform/clipboard/types';
+import {
+  ExtraInfo,
+  type PaymentTokenRequest,
+  PaymentTokenResponse,
+} from '../src/models/payment_token';
 import type { NetworkPort } from '../src/platform/network/types';
+import type { PackageInfo, PackageInfoPort } from '../src/platform/package_info/types';
 import type { PreferencesPort } from '../src/platform/preferences/types';
 import type {
   BackgroundMessageHandler,
@@ -184,6 +192,8 @@ function applyWrite(existing: DocumentData | undefined, data: DocumentData): Doc
 export class FakeDocumentDatabase implements DocumentDatabasePort {
   readonly docs = new Map<string, DocumentData>();
   failReads: Error | null = null;
+  /** Set to make every write fail. */
+  failWrites: Error | null = null;
   private seq = 0;
 
   private key = (collection: string, id: string) => `${collection}/${id}`;
@@ -199,10 +209,12 @@ export class FakeDocumentDatabase implements DocumentDatabasePort {
   }
 
   async set(collection: string, id: string, data: DocumentData): Promise<void> {
+    if (this.failWrites) throw this.failWrites;
     this.docs.set(this.key(collection, id), applyWrite(undefined, data));
   }
 
   async update(collection: string, id: string, data: DocumentData): Promise<void> {
+    if (this.failWrites) throw this.failWrites;
     const existing = this.doc(collection, id);
     if (!existing) throw new DocumentDatabaseError('not-found', `No document ${collection}/${id}`);
     this.docs.set(this.key(collection, id), applyWrite(existing, data));
@@ -444,6 +456,28 @@ export class FakeNetwork implements NetworkPort {
   }
 }
 
+/**
+ * The installed package: `info` is the answer, an error, or "never" (the platform has not
+ * answered yet).
+ */
+export class FakePackageInfo implements PackageInfoPort {
+  info: PackageInfo | Error | 'never' = {
+    appName: 'Zelvo',
+    packageName: 'br.com.zelvo.app',
+    version: '1.0.0',
+    buildNumber: '7',
+    buildSignature: '',
+  };
+  reads = 0;
+
+  fromPlatform(): Promise<PackageInfo> {
+    this.reads += 1;
+    const info = this.info;
+    if (info === 'never') return new Promise(() => undefined);
+    return info instanceof Error ? Promise.reject(info) : Promise.resolve(info);
+  }
+}
+
 /** A position fix as a test wants it; only latitude and longitude matter to the app. */
 export function devicePosition(latitude: number, longitude: number): DevicePosition {
   return {
@@ -598,6 +632,46 @@ export class FakeCamera implements CameraPort {
     createElement(FakeCameraPreview, { ...props, camera: this });
 }
 
+/** A tokeniser that records each request and answers `answer` (a token for the card by default). */
+export class FakeCardTokenisation implements CardTokenisationPort {
+  requests: PaymentTokenRequest[] = [];
+  answer: PaymentTokenResponse | Error | (() => Promise<PaymentTokenResponse>) | undefined;
+  private seq = 0;
+
+  async createPaymentToken(request: PaymentTokenRequest): Promise<PaymentTokenResponse> {
+    this.requests.push(request);
+    const answer = this.answer;
+    if (answer instanceof Error) throw answer;
+    if (typeof answer === 'function') return answer();
+    if (answer) return answer;
+    const digits = request.paymentData.number.replace(/\D/g, '');
+    return new PaymentTokenResponse({
+      id: `tok_fake_${++this.seq}`,
+      method: 'credit_card',
+      extraInfo: new ExtraInfo({
+        bin: digits.slice(0, 6),
+        year: Number(request.paymentData.year),
+        month: Number(request.paymentData.month),
+        brand: 'VISA',
+        holderName: request.paymentData.firstName.toUpperCase(),
+        displayNumber: `XXXX-XXXX-XXXX-${digits.slice(-4)}`,
+      }),
+    });
+  }
+}
+
+export class FakeClipboard implements ClipboardPort {
+  texts: string[] = [];
+  /** What the platform says; an Error rejects. */
+  result: boolean | Error = true;
+
+  async setString(text: string): Promise<boolean> {
+    if (this.result instanceof Error) throw this.result;
+    if (this.result) this.texts.push(text);
+    return this.result;
+  }
+}
+
 export interface FakePorts {
   auth: FakeAuth;
   db: FakeDocumentDatabase;
@@ -618,6 +692,9 @@ export interface FakePorts {
   geocoding: FakeGeocoding;
   network: FakeNetwork;
   camera: FakeCamera;
+  packageInfo: FakePackageInfo;
+  cardTokenisation: FakeCardTokenisation;
+  clipboard: FakeClipboard;
 }
 
 export function installFakePorts(): FakePorts {
@@ -638,6 +715,9 @@ export function installFakePorts(): FakePorts {
   const geocoding = new FakeGeocoding();
   const network = new FakeNetwork();
   const camera = new FakeCamera();
+  const packageInfo = new FakePackageInfo();
+  const cardTokenisation = new FakeCardTokenisation();
+  const clipboard = new FakeClipboard();
   const fakes: Platform = {
     auth,
     documentDatabase: db,
@@ -662,6 +742,9 @@ export function installFakePorts(): FakePorts {
     appUpdate: { checkForUpdate: async () => appUpdate.update },
     network,
     camera,
+    packageInfo,
+    cardTokenisation,
+    clipboard,
   };
   setPorts(fakes);
   return {
@@ -681,6 +764,9 @@ export function installFakePorts(): FakePorts {
     geocoding,
     network,
     camera,
+    packageInfo,
+    cardTokenisation,
+    clipboard,
     setLocationPermission: (p) => {
       location.permission = p;
     },

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { type ComponentType, isValidElement } from 'react';
 import { Text } from 'react-native';
 
 import { AppRoot } from '../src/app/app_root';
@@ -9,7 +9,7 @@ import type { RouteName } from '../src/navigation/route_names';
 import type { AuthUser } from '../src/platform/auth/types';
 import { LoginStore } from '../src/stores/login_store';
 import { dialogHost } from '../src/ui/dialogs';
-import { messengerKey } from '../src/ui/messenger';
+import { MessengerHost, messengerKey } from '../src/ui/messenger';
 import { type FakePorts, installFakePorts } from './fake_ports';
 
 export interface RenderAppOptions {
@@ -36,8 +36,8 @@ const page = (name: string) =>
   };
 
 /**
- * Renders the application root over fake ports, with a fresh login store, navigator state,
- * dialogs and messenger, and waits for the first route to show.
+ * Renders the application root and its snackbars over fake ports, with a fresh login store,
+ * navigator state, dialogs and messenger, and waits for the first route to show.
  */
 export async function renderApp(options: RenderAppOptions = {}): Promise<RenderedApp> {
   const ports = installFakePorts();
@@ -66,7 +66,12 @@ export async function renderApp(options: RenderAppOptions = {}): Promise<Rendere
   if (routes && !routes.some((route) => route.name === '/')) {
     routes.unshift({ name: '/', component: page('/'), options: { animation: 'none' } });
   }
-  render(<AppRoot routes={routes} />);
+  // The messenger sits above the application root, as in the app.
+  render(
+    <MessengerHost>
+      <AppRoot routes={routes} />
+    </MessengerHost>,
+  );
   await act(async () => {
     for (let turn = 0; turn < 100 && !navigatorKey.getRootState(); turn += 1) {
       await new Promise((resolve) => setTimeout(resolve, 0));
@@ -74,6 +79,17 @@ export async function renderApp(options: RenderAppOptions = {}): Promise<Rendere
   });
   if (!navigatorKey.getRootState()) throw new Error('The navigator did not start');
   return { ports, stack: () => navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [] };
+}
+
+/**
+ * The text of the snackbar on screen, or null: the messenger's host sits above the root that
+ * `renderApp` draws, so tests read the messenger itself.
+ */
+export function snackbarText(): string | null {
+  const content = messengerKey.value?.content;
+  if (content === undefined || content === null) return null;
+  if (typeof content === 'string') return content;
+  return isValidElement<{ children?: unknown }>(content) ? String(content.props.children) : null;
 }
 
 export { screen };

@@ -28,6 +28,7 @@ const ICONS = [
   'cancel',
   'help_outline',
   'arrow_forward',
+  'content_copy',
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));

@@ -15,6 +15,7 @@ const jobs = [
   ['produto.svg', 'produto.png', 300, 150, 2],
   ['localizacao.svg', 'localizacao.png', 150, 150, 2],
   ['icon.svg', 'icon.png', 60, 60, 2],
+  ['banner-creditos.svg', 'banner-creditos.png', 390, 130, 2],
 ];
 
 const browser = await chromium.launch({

@@ -9,6 +9,10 @@ export interface SandboxSettings {
   readonly recentLoginMaxAgeSeconds: number;
   /** HMAC key of the ID tokens: a setting, or generated into the data folder. */
   readonly tokenSecret: Buffer;
+  /** The Pix key that receives the recharges' payments (field 26 of their BR Codes). */
+  readonly pixKey: string;
+  /** The "api_token" the card tokenisation stand-in accepts. */
+  readonly iuguApiToken: string;
 }
 
 /** What one module tells the others, without importing them. */
@@ -26,6 +30,7 @@ export interface SandboxEvents {
   };
   /** `by`: the uid of the app user who wrote it; absent for the control API and the seed. */
   'document.written': { collection: string; id: string; data: JsonObject; by?: string };
+  'document.deleted': { collection: string; id: string };
   /** A push message for every device of the user (the push module delivers it). */
   'push.send': { uid: string; data: Readonly<Record<string, string>> };
   /** The anti-fraud service's verdict on a user's identity. */

@@ -229,3 +229,127 @@ test('the recent-login age is a setting', async () => {
     await strict.close();
   }
 });
+
+describe('deletion clean-up', () => {
+  test("a deleted account's profile, push tokens and address go with it; its devices belong to nobody", async () => {
+    const session = await signInPhone(sandbox, DEMO_PHONE_NUMBER, DEMO_SMS_CODE);
+    const uid = session.user.uid;
+    const other = await anonymous(sandbox);
+    const device = (await sandbox.call('POST', '/fcm/register', {})).body.token as string;
+    for (const [collection, fields] of [
+      ['fcmToken', { tokens: [device] }],
+      ['endereco', { rua: 'Av. Paulista' }],
+      ['lockerUsuario', { usuarios: [uid] }],
+    ] as const) {
+      await sandbox.call('PUT', `/__sandbox/docs/${collection}/${uid}`, fields);
+    }
+    await sandbox.call('PUT', `/__sandbox/docs/user/${other.user.uid}`, { uuid: other.user.uid });
+    expect((await sandbox.call('GET', `/__sandbox/docs/user/${uid}`)).status).toBe(200);
+
+    expect((await sandbox.call('DELETE', '/auth/user', undefined, session.idToken)).status).toBe(
+      204,
+    );
+    for (const collection of ['user', 'fcmToken', 'endereco']) {
+      expect((await sandbox.call('GET', `/__sandbox/docs/${collection}/${uid}`)).status).toBe(404);
+    }
+    // Documents of other collections and of other users stay.
+    expect((await sandbox.call('GET', `/__sandbox/docs/lockerUsuario/${uid}`)).status).toBe(200);
+    expect((await sandbox.call('GET', `/__sandbox/docs/user/${other.user.uid}`)).status).toBe(200);
+    const devices = (await sandbox.call('GET', '/__sandbox/push/devices')).body;
+    expect(devices.find((d: { token: string }) => d.token === device).uid).toBeNull();
+  });
+
+  test('a refused deletion removes nothing', async () => {
+    const session = await signInPhone(sandbox, DEMO_PHONE_NUMBER, DEMO_SMS_CODE);
+    await advance(6 * MINUTE);
+    const { idToken } = (
+      await sandbox.call('POST', '/auth/token', { refreshToken: session.refreshToken })
+    ).body;
+    expect((await sandbox.call('DELETE', '/auth/user', undefined, idToken)).status).toBe(403);
+    expect((await sandbox.call('GET', '/__sandbox/docs/user/sandbox-demo-user')).status).toBe(200);
+  });
+});
+
+describe('auth faults', () => {
+  const fault = (body: unknown) => sandbox.call('POST', '/__sandbox/auth/faults', body);
+  const send = () => sandbox.call('POST', '/auth/phone/send', { phoneNumber: DEMO_PHONE_NUMBER });
+
+  test('the next "times" SMS requests are refused with the code and message, then they work again', async () => {
+    expect(
+      (
+        await fault({
+          operation: 'send',
+          code: 'quota-exceeded',
+          message: 'Limite de SMS',
+          times: 2,
+        })
+      ).status,
+    ).toBe(204);
+    for (let i = 0; i < 2; i += 1) {
+      expect(await send()).toEqual({
+        status: 400,
+        body: { error: { code: 'quota-exceeded', message: 'Limite de SMS' } },
+      });
+    }
+    expect((await send()).status).toBe(200);
+    expect((await sandbox.call('GET', '/__sandbox/sms')).body).toHaveLength(1);
+  });
+
+  test('a refused code check keeps the verification: the right code works after it', async () => {
+    const sent = await send();
+    await fault({ operation: 'verify', code: 'session-expired' });
+    const verify = () =>
+      sandbox.call('POST', '/auth/phone/verify', {
+        verificationId: sent.body.verificationId,
+        code: DEMO_SMS_CODE,
+      });
+    expect(await verify()).toEqual({
+      status: 400,
+      body: { error: { code: 'session-expired', message: 'Falha simulada' } },
+    });
+    expect((await verify()).status).toBe(200);
+  });
+
+  test('a refused deletion is 403 and deletes nothing', async () => {
+    const session = await signInPhone(sandbox, DEMO_PHONE_NUMBER, DEMO_SMS_CODE);
+    await fault({ operation: 'delete', code: 'internal-error' });
+    const refused = await sandbox.call('DELETE', '/auth/user', undefined, session.idToken);
+    expect(refused).toEqual({
+      status: 403,
+      body: { error: { code: 'internal-error', message: 'Falha simulada' } },
+    });
+    expect((await sandbox.call('GET', '/__sandbox/users')).body).toHaveLength(1);
+    expect((await sandbox.call('DELETE', '/auth/user', undefined, session.idToken)).status).toBe(
+      204,
+    );
+  });
+
+  test.each([
+    ['DELETE', '/__sandbox/auth/faults'],
+    ['POST', '/__sandbox/reset'],
+  ])('%s %s drops the waiting faults', async (method, path) => {
+    await fault({ operation: 'send', code: 'quota-exceeded', times: 5 });
+    expect((await sandbox.call(method, path)).status).toBe(204);
+    expect((await send()).status).toBe(200);
+  });
+
+  test.each([
+    [{ code: 'x' }, '"operation"'],
+    [{ operation: 'signin', code: 'x' }, '"operation"'],
+    [{ operation: 'send' }, '"code"'],
+    [{ operation: 'send', code: '' }, '"code"'],
+    [{ operation: 'send', code: 'Bad Code' }, '"code"'],
+    [{ operation: 'send', code: 'x', message: '' }, '"message"'],
+    [{ operation: 'send', code: 'x', message: 7 }, '"message"'],
+    [{ operation: 'send', code: 'x', times: 0 }, '"times"'],
+    [{ operation: 'send', code: 'x', times: 101 }, '"times"'],
+    [{ operation: 'send', code: 'x', times: 1.5 }, '"times"'],
+    [{ operation: 'send', code: 'x', status: 500 }, '"status"'],
+    [['send'], 'object'],
+  ])('%j is 400 naming %s, and adds nothing', async (body, key) => {
+    const response = await fault(body);
+    expect(response.status).toBe(400);
+    expect(response.body.error.message).toContain(key);
+    expect((await send()).status).toBe(200);
+  });
+});

@@ -5,8 +5,19 @@ import { StyleSheet, View } from 'react-native';
 import { AjudaScreen } from '../screens/ajuda_screen';
 import { AlugandoScreen } from '../screens/alugando_screen';
 import { AlugarQrCodeScreen } from '../screens/alugar_qr_code_screen';
+import { CodeScreen } from '../screens/login/code_screen';
+import { LoginScreen } from '../screens/login/login_screen';
+import { UserScreen } from '../screens/login/user_screen';
+import { CarregarCarteiraScreen } from '../screens/carregar-carteira/carregar_carteira_screen';
+import { PagamentoFalhaScreen } from '../screens/carregar-carteira/pagamento_falha_screen';
+import { PagamentoSucessoScreen } from '../screens/carregar-carteira/pagamento_sucesso_screen';
+import { PixScreen } from '../screens/carregar-carteira/pix_screen';
+import { CartaoCreditoScreen } from '../screens/cartao_credito_screen';
+import { CarteiraScreen } from '../screens/carteira_screen';
+import { MetodoPagamentoScreen } from '../screens/metodo_pagamento_screen';
 import { PaginaNaoEncontradaScreen } from '../screens/pagina_nao_encontrada_screen';
 import { PlaceholderHomeScreen } from '../screens/placeholder_home_screen';
+import { SobreScreen } from '../screens/sobre_screen';
 import { TermosDeUsoScreen } from '../screens/termos_de_uso_screen';
 import { ZelvoColors } from '../theme/theme';
 import { AppUpdatePrompt } from '../views/app_update_prompt';
@@ -35,6 +46,17 @@ export const routeTable: readonly RouteDefinition[] = [
   { name: '/pagina-nao-encontrada', component: PaginaNaoEncontradaScreen },
   { name: '/alugar/qrcode', component: AlugarQrCodeScreen },
   { name: '/alugando', component: AlugandoScreen },
+  { name: '/login', component: LoginScreen },
+  { name: '/login/code', component: CodeScreen },
+  { name: '/user', component: UserScreen },
+  { name: '/sobre', component: SobreScreen },
+  { name: '/carteira', component: CarteiraScreen },
+  { name: '/metodo-pagamento', component: MetodoPagamentoScreen },
+  { name: '/cc', component: CartaoCreditoScreen },
+  { name: '/carregar-carteira', component: CarregarCarteiraScreen },
+  { name: '/pix', component: PixScreen },
+  { name: '/carteira/pagamento-sucesso', component: PagamentoSucessoScreen },
+  { name: '/carteira/pagamento-falha', component: PagamentoFalhaScreen },
 ];
 
 /** Pages that do not slide in horizontally, by name; they keep it wherever they are registered. */

@@ -14,6 +14,7 @@ export const ENV_KEYS = [
   'URL_PRODUTOS_PROPRIEDADES_API',
   'GOOGLE_API_KEY',
   'GOOGLE_MAPS_URL',
+  'IUGU_API_URL',
   'SANDBOX_URL',
   'ADAPTERS',
 ] as const;

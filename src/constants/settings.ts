@@ -5,4 +5,6 @@ export const Settings = {
     process.env.EXPO_PUBLIC_BEHAVIOR_ANALYTICS_APP_KEY ?? 'sandboxappkey0000000',
   crashReportDsn: process.env.EXPO_PUBLIC_CRASH_REPORT_DSN ?? 'sandbox://crash-reports',
   crashReportTracesSampleRate: 0.3,
+  /** The card tokenisation service's "api_token". */
+  iuguApiToken: process.env.EXPO_PUBLIC_IUGU_API_TOKEN ?? 'sandbox_iugu_api_token_0000000000',
 } as const;

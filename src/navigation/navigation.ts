@@ -156,6 +156,11 @@ export function hasScreen(name: RouteName): boolean {
   return navigatorKey.getRootState()?.routeNames.includes(name) ?? false;
 }
 
+/** Whether a route of that name is anywhere on the stack. */
+export function isOnStack(name: RouteName): boolean {
+  return navigatorKey.getRootState()?.routes.some((route) => route.name === name) ?? false;
+}
+
 /** Closes the top route, handing `result` to whoever pushed it. */
 export function pop(result?: unknown): void {
   const state = currentState();

@@ -2,12 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState } from 'react-native';
 
 import { Env } from '../constants/env';
+import { Settings } from '../constants/settings';
 import { createSandboxEventTracking } from './analytics/sandbox';
 import { createSandboxAttribution } from './attribution/sandbox';
 import { createSandboxAppUpdate } from './app_update/sandbox';
 import { createSandboxAuth } from './auth/sandbox';
 import { createSandboxBehaviorAnalytics } from './behavior_analytics/sandbox';
 import { createExpoCamera } from './camera/expo';
+import { createIuguCardTokenisation } from './card_tokenisation/iugu_client';
+import { createExpoClipboard } from './clipboard/expo';
 import { createSandboxCrashReports } from './crash_reports/sandbox';
 import { createSandboxDocumentDatabase } from './document_database/sandbox';
 import { createSandboxDynamicLinks } from './dynamic_links/sandbox';
@@ -16,6 +19,7 @@ import type { KeyValueStore } from './key_value_store';
 import { createAppStateLifecycle } from './lifecycle/app_state';
 import { createExpoLocation } from './location/expo';
 import { createDeviceNetwork } from './network/device';
+import { createDevicePackageInfo } from './package_info/device';
 import { createAsyncStoragePreferences } from './preferences/async_storage';
 import { createSandboxPushMessaging } from './push_messaging/sandbox';
 import { createSandboxRemoteConfig } from './remote_config/sandbox';
@@ -69,4 +73,12 @@ export const createSandboxAdapters = (port: PortLookup): AdapterFactories => ({
   appUpdate: () => createSandboxAppUpdate(),
   network: () => createDeviceNetwork(),
   camera: () => createExpoCamera(),
+  packageInfo: () => createDevicePackageInfo(),
+  // The tokenisation service's HTTP API, at the sandbox's stand-in by default (IUGU_API_URL).
+  cardTokenisation: () =>
+    createIuguCardTokenisation({
+      baseUrl: Env.get('IUGU_API_URL'),
+      apiToken: Settings.iuguApiToken,
+    }),
+  clipboard: () => createExpoClipboard(),
 });

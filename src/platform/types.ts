@@ -4,6 +4,8 @@ import type { AttributionPort } from './attribution/types';
 import type { AuthPort } from './auth/types';
 import type { BehaviorAnalyticsPort } from './behavior_analytics/types';
 import type { CameraPort } from './camera/types';
+import type { CardTokenisationPort } from './card_tokenisation/types';
+import type { ClipboardPort } from './clipboard/types';
 import type { CrashReportsPort } from './crash_reports/types';
 import type { DocumentDatabasePort } from './document_database/types';
 import type { DynamicLinksPort } from './dynamic_links/types';
@@ -11,6 +13,7 @@ import type { GeocodingPort } from './geocoding/types';
 import type { AppLifecyclePort } from './lifecycle/types';
 import type { LocationPort } from './location/types';
 import type { NetworkPort } from './network/types';
+import type { PackageInfoPort } from './package_info/types';
 import type { PreferencesPort } from './preferences/types';
 import type { PushMessagingPort } from './push_messaging/types';
 import type { RemoteConfigPort } from './remote_config/types';
@@ -38,6 +41,9 @@ export interface Platform {
   appUpdate: AppUpdatePort;
   network: NetworkPort;
   camera: CameraPort;
+  packageInfo: PackageInfoPort;
+  cardTokenisation: CardTokenisationPort;
+  clipboard: ClipboardPort;
 }
 
 export type PortName = keyof Platform;

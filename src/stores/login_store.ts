@@ -125,10 +125,24 @@ export class LoginStore {
       await this.auth.signInWithCredential(credential);
       await this.saveRepository();
     } catch (error) {
+      // The anonymous user is gone by now; without a new one the app would have no user (and
+      // no ID token) until the next successful sign-in.
+      await this.ensureUser();
       if (!(error instanceof AuthError)) throw error;
       if (error.code === 'invalid-verification-code') throw new LoginException('Código inválido');
       if (error.code === 'provider-already-linked') return;
       throw new Error(`Erro ao efetuar login: ${error.message}`);
+    }
+  }
+
+  /** Signs in anonymously when a failure left no user; a failure of that is only reported. */
+  private async ensureUser(): Promise<void> {
+    if (this.auth.currentUser) return;
+    try {
+      this.reloadProfile = true;
+      await this.auth.signInAnonymously();
+    } catch (error) {
+      CrashReportService.report(error);
     }
   }
 
@@ -217,17 +231,27 @@ export class LoginStore {
     await this.auth.signInAnonymously();
   }
 
+  /**
+   * Deletes the account and signs in anonymously. A deletion that needs a fresh sign-in signs
+   * out and fails with `NeedLoginException`; every other refusal reaches the caller, since
+   * nothing was deleted.
+   */
   async delete(): Promise<void> {
     try {
       if (!this.auth.currentUser) throw new Error('Nenhum usuário autenticado');
       await this.auth.deleteCurrentUser();
-      await this.logout();
     } catch (error) {
-      if (!(error instanceof AuthError)) throw error;
-      if (error.code === 'requires-recent-login') {
+      if (error instanceof AuthError && error.code === 'requires-recent-login') {
         await this.logout();
         throw new NeedLoginException();
       }
+      throw error;
+    }
+    try {
+      await this.logout();
+    } catch (error) {
+      // The account is gone either way; the caller must not be told it is not.
+      CrashReportService.report(error);
     }
   }
 }

@@ -9,7 +9,9 @@ export interface DialogOptions {
   dismissible?: boolean;
   /** What screen readers call the dialog. */
   label: string;
-  /** "bottom": a modal bottom sheet, full width at the screen's foot. Default "center". */
+  /** Corner radius of the dialog's surface; 4 unless said. */
+  borderRadius?: number;
+  /** "bottom": a modal bottom sheet across the width at the screen's foot. Default "center". */
   placement?: 'center' | 'bottom';
 }
 
@@ -74,7 +76,12 @@ export function DialogLayer() {
             aria-modal
             aria-label={dialog.options.label}
             accessibilityViewIsModal
-            style={dialog.options.placement === 'bottom' ? styles.sheet : styles.dialog}
+            style={[
+              dialog.options.placement === 'bottom' ? styles.sheet : styles.dialog,
+              dialog.options.borderRadius !== undefined && {
+                borderRadius: dialog.options.borderRadius,
+              },
+            ]}
           >
             {dialog.content}
           </View>
@@ -95,6 +102,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 40,
   },
+  sheetLayer: { justifyContent: 'flex-end', padding: 0 },
   scrim: {
     position: 'absolute',
     top: 0,
@@ -103,8 +111,6 @@ const styles = StyleSheet.create({
     left: 0,
     backgroundColor: ZelvoColors.scrim,
   },
-  sheetLayer: { justifyContent: 'flex-end', padding: 0 },
-  sheet: { alignSelf: 'stretch' },
   dialog: {
     alignSelf: 'stretch',
     maxWidth: 560,
@@ -112,4 +118,5 @@ const styles = StyleSheet.create({
     backgroundColor: ZelvoColors.white,
     elevation: 24,
   },
+  sheet: { alignSelf: 'stretch', elevation: 16 },
 });

@@ -64,9 +64,18 @@ export function bodyForLog(text: string): { body: unknown; truncated: boolean } 
 export class RequestLog {
   constructor(private readonly ctx: SandboxContext) {}
 
-  add(entry: Omit<LoggedRequest, 'body' | 'bodyTruncated'>, bodyText: string | undefined): void {
-    const { body, truncated } =
-      bodyText === undefined ? { body: null, truncated: false } : bodyForLog(bodyText);
+  /**
+   * `mask` rewrites the logged JSON of a service that receives secrets; such a body too long to
+   * parse is logged as nothing, since its first bytes may hold them.
+   */
+  add(
+    entry: Omit<LoggedRequest, 'body' | 'bodyTruncated'>,
+    bodyText: string | undefined,
+    mask?: (body: unknown) => unknown,
+  ): void {
+    const read = bodyText === undefined ? { body: null, truncated: false } : bodyForLog(bodyText);
+    const { truncated } = read;
+    const body = !mask || read.body === null ? read.body : truncated ? null : mask(read.body);
     const db = this.ctx.db;
     const { lastInsertRowid } = db
       .prepare(

@@ -23,7 +23,7 @@ export type RegisterRoutes<U extends AuthenticatedUser | undefined> = (
 
 type AnyRegister = RegisterRoutes<AuthenticatedUser | undefined>;
 
-/** One backend service, mounted at "/" + `name`. */
+/** One backend service, mounted at "/" + `name` (or at its `base`). */
 export interface ServiceDefinition {
   readonly name: string;
   /** Every request but `GET /health` needs a valid bearer ID token. */
@@ -31,6 +31,15 @@ export interface ServiceDefinition {
   readonly register: AnyRegister;
   /** The body limit of requests without a valid token; default 64 KB (`bodyLimitOf`). */
   readonly tokenlessBodyLimit?: number;
+  /** Where it is mounted, when not at "/" + `name` ("/iugu/v1"). */
+  readonly base?: string;
+  /** What the request log keeps of a body (after JSON parsing), for services that get secrets. */
+  readonly logBody?: (body: unknown) => unknown;
+}
+
+export interface ServiceOptions {
+  readonly base?: string;
+  readonly logBody?: (body: unknown) => unknown;
 }
 
 const none: AnyRegister = () => undefined;
@@ -40,8 +49,12 @@ const erased = <U extends AuthenticatedUser | undefined>(register?: RegisterRout
   (register ?? none) as unknown as AnyRegister;
 
 /** A service that any caller may use (catalogue, prices, plans). */
-export function openService(name: string, register?: RegisterRoutes<undefined>): ServiceDefinition {
-  return { name, authenticated: false, register: erased(register) };
+export function openService(
+  name: string,
+  register?: RegisterRoutes<undefined>,
+  options: ServiceOptions = {},
+): ServiceDefinition {
+  return { name, authenticated: false, register: erased(register), ...options };
 }
 
 /** A service that checks the bearer ID token on every request and knows its caller. */

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { FakePorts } from '../../../test/fake_ports';
 import { renderApp } from '../../../test/render_app';
+import { routeTable } from '../../app/routes';
 
 let ports: FakePorts;
 let stack: () => string[];
@@ -55,7 +56,10 @@ test('a newer version in the store is offered in a dialog; "Atualizar" opens the
 });
 
 test('menu entries whose screens are not built yet are listed and disabled', async () => {
-  await start();
+  // A route table without the about and login screens, as a build before them had.
+  ({ ports, stack } = await renderApp({
+    routes: routeTable.filter((route) => !['/sobre', '/login'].includes(route.name)),
+  }));
   fireEvent.press(await screen.findByRole('button', { name: 'Menu' }));
   await screen.findByRole('button', { name: 'Ajuda' });
   const state = (name: string) => screen.getByRole('button', { name }).props.accessibilityState;

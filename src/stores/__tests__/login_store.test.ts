@@ -105,6 +105,45 @@ describe('signing in with the code', () => {
   });
 
   it.each([
+    ['a wrong code', () => undefined, '000000', LoginException],
+    [
+      'a refusal of the service',
+      () => (ports.auth.failNext.signIn = new AuthError('session-expired', 'Expired')),
+      '123456',
+      Error,
+    ],
+    [
+      "a failure that is not the service's",
+      () => (ports.auth.failNext.signIn = new TypeError('Failed to fetch')),
+      '123456',
+      TypeError,
+    ],
+  ])(
+    'after %s the deleted anonymous user is replaced by a new one before the error arrives',
+    async (_, fail, code, raised) => {
+      const anonymous = ports.auth.currentUser!.uid;
+      await codeSent();
+      fail();
+      const result = store().sendCode(code);
+      await expect(result).rejects.toBeInstanceOf(raised);
+      expect(ports.auth.deleted).toEqual([anonymous]);
+      expect(ports.auth.currentUser).toMatchObject({ isAnonymous: true });
+      expect(ports.auth.currentUser!.uid).not.toBe(anonymous);
+      await flush();
+      expect(store().user).toMatchObject({ anonimo: true, id: ports.auth.currentUser!.uid });
+      expect(await store().getIdToken()).not.toBeNull();
+    },
+  );
+
+  it('a new anonymous sign-in that fails too is reported, and the sign-in error still arrives', async () => {
+    await codeSent();
+    ports.auth.failNext.signInAnonymously = new Error('offline');
+    await expect(store().sendCode('000000')).rejects.toThrow('Código inválido');
+    expect(ports.auth.currentUser).toBeNull();
+    expect(ports.crashes).toHaveLength(1);
+  });
+
+  it.each([
     [
       'another refusal',
       new AuthError('user-disabled', 'Disabled'),
@@ -176,20 +215,25 @@ describe('logout and deletion', () => {
   });
 
   it.each([
-    ['requires-recent-login', NeedLoginException],
-    ['network-request-failed', null],
-  ])('delete refused with %s', async (code, raised) => {
+    ['requires-recent-login', NeedLoginException, true],
+    ['network-request-failed', AuthError, false],
+    ['internal-error', AuthError, false],
+  ])('delete refused with %s', async (code, raised, signedOut) => {
     await codeSent();
     await store().sendCode('123456');
     ports.auth.failNext.deleteCurrentUser = new AuthError(code, 'refused');
-    const result = store().delete();
-    if (raised) {
-      await expect(result).rejects.toBeInstanceOf(raised);
-      expect(ports.auth.currentUser?.isAnonymous).toBe(true);
-    } else {
-      await expect(result).resolves.toBeUndefined();
-      expect(ports.auth.currentUser?.isAnonymous).toBe(false);
-    }
+    await expect(store().delete()).rejects.toBeInstanceOf(raised);
+    expect(ports.auth.currentUser?.isAnonymous).toBe(signedOut);
+    expect(ports.auth.deleted).not.toContain(`uid-${PHONE}`);
+  });
+
+  it('a deletion whose anonymous sign-in fails afterwards still ends normally, and is reported', async () => {
+    await codeSent();
+    await store().sendCode('123456');
+    ports.auth.failNext.signInAnonymously = new Error('offline');
+    await expect(store().delete()).resolves.toBeUndefined();
+    expect(ports.auth.deleted).toContain(`uid-${PHONE}`);
+    expect(ports.crashes).toHaveLength(1);
   });
 
   it('delete removes the user and signs in anonymously', async () => {

@@ -6,10 +6,14 @@ import { badRequest, HttpError, notFound } from '../../http/errors';
 import { json, noContent, type Router } from '../../http/router';
 import { signIdToken, TOKEN_AUDIENCE, TOKEN_ISSUER } from '../../tokens';
 import { isObject, objectBody, onlyKeys, requireText } from '../../validate';
-import { setDocument } from '../documents/store';
+import { deleteDocument, setDocument } from '../documents/store';
 import { ensureColumn } from '../../schema';
 import { seedKey, type SandboxModule } from '../module';
 import { authenticate } from './authenticate';
+import { AuthFaults, parseAuthFault } from './faults';
+
+/** The documents the backend's clean-up removes with an account. */
+const USER_COLLECTIONS = ['user', 'fcmToken', 'endereco'] as const;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS auth_users (
@@ -150,6 +154,7 @@ function validateUsuarios(value: unknown): FixtureUser[] {
 
 export function createAuthModule(ctx: SandboxContext): SandboxModule {
   const { db } = ctx;
+  const faults = new AuthFaults();
 
   const userJson = (row: UserRow): SessionBody['user'] => ({
     uid: row.uid,
@@ -262,6 +267,7 @@ export function createAuthModule(ctx: SandboxContext): SandboxModule {
     });
 
     router.post('/auth/phone/send', (request) => {
+      faults.check('send');
       const body = objectBody(request.body);
       const phoneNumber = body.phoneNumber;
       if (typeof phoneNumber !== 'string' || !E164.test(phoneNumber)) {
@@ -290,6 +296,7 @@ export function createAuthModule(ctx: SandboxContext): SandboxModule {
     });
 
     router.post('/auth/phone/verify', (request) => {
+      faults.check('verify');
       const body = objectBody(request.body);
       const verificationId = requireText(body, 'verificationId');
       const code = typeof body.code === 'string' ? body.code : '';
@@ -369,6 +376,7 @@ export function createAuthModule(ctx: SandboxContext): SandboxModule {
     });
 
     router.delete('/auth/user', (request) => {
+      faults.check('delete');
       const user = findUser(authenticate(ctx, request).uid)!;
       const maxAgeMs = ctx.settings.recentLoginMaxAgeSeconds * 1000;
       if (user.anonimo === 0 && ctx.now() - user.last_sign_in_at > maxAgeMs) {
@@ -378,11 +386,23 @@ export function createAuthModule(ctx: SandboxContext): SandboxModule {
           'This operation is sensitive and requires recent authentication. Log in again before retrying this request.',
         );
       }
-      deleteUser(user.uid);
+      db.transaction(() => {
+        deleteUser(user.uid);
+        for (const collection of USER_COLLECTIONS) deleteDocument(ctx, collection, user.uid);
+      })();
       return noContent();
     });
 
     // Control API.
+    router.post('/__sandbox/auth/faults', (request) => {
+      faults.add(parseAuthFault(request.body));
+      return noContent();
+    });
+    router.delete('/__sandbox/auth/faults', () => {
+      faults.clear();
+      return noContent();
+    });
+
     router.get('/__sandbox/sms', () => {
       const rows = db.prepare('SELECT celular, codigo, em FROM auth_sms ORDER BY seq').all() as {
         celular: string;
@@ -439,5 +459,6 @@ export function createAuthModule(ctx: SandboxContext): SandboxModule {
       }),
     },
     routes,
+    onReset: () => faults.clear(),
   };
 }

@@ -114,6 +114,16 @@ export function updateDocument(
   return true;
 }
 
+/** Removes the document; false when there was none. */
+export function deleteDocument(ctx: SandboxContext, collection: string, id: string): boolean {
+  const { changes } = ctx.db
+    .prepare('DELETE FROM documents WHERE collection = ? AND id = ?')
+    .run(collection, id);
+  if (changes === 0) return false;
+  ctx.events.emit('document.deleted', { collection, id });
+  return true;
+}
+
 export function addDocument(
   ctx: SandboxContext,
   collection: string,

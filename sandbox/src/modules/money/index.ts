@@ -19,6 +19,16 @@ import {
 } from './fixture';
 import { parsePolitica, rentalPolicyOf } from './policy';
 import {
+  allRecargas,
+  pagarPix,
+  parsePoliticaCartao,
+  politicaCartao,
+  pushPixPaga,
+  recargaControlJson,
+  RECHARGES_SCHEMA,
+  setPoliticaCartao,
+} from './recharges';
+import {
   allRentals,
   findRental,
   isStatus,
@@ -28,6 +38,7 @@ import {
   STATUSES,
 } from './rentals';
 import { MONEY_SCHEMA } from './schema';
+import { TOKENISATION_SCHEMA, validateCartoesRecusados } from './tokenisation';
 import { movimentosDe, saldoDe } from './wallet';
 
 /**
@@ -74,6 +85,24 @@ export function createMoneyModule(ctx: SandboxContext): SandboxModule {
       pushRentalEvent(ctx, after, event, message ?? '');
       return json(200, rentalControlJson(ctx, after));
     });
+    router.get('/__sandbox/recharges', () => json(200, allRecargas(ctx).map(recargaControlJson)));
+    router.get('/__sandbox/recharges/policy', () => json(200, { cartao: politicaCartao(ctx) }));
+    router.post('/__sandbox/recharges/policy', (request) => {
+      setPoliticaCartao(ctx, parsePoliticaCartao(request.body));
+      return json(200, { cartao: politicaCartao(ctx) });
+    });
+    // The payer's bank: pays a Pix charge, then tells the user's devices.
+    router.post('/__sandbox/pix/pay', (request) => {
+      const { row, saldo } = db.transaction(() =>
+        pagarPix(ctx, request.body, ctx.settings.pixKey),
+      )();
+      pushPixPaga(ctx, row);
+      return json(200, {
+        cobranca_id: row.id,
+        valor_carga: toReais(row.valor_carga),
+        saldo: toReais(saldo),
+      });
+    });
     router.get('/__sandbox/wallets/:uid', (request) => {
       const { uid } = request.params;
       return json(200, {
@@ -97,7 +126,7 @@ export function createMoneyModule(ctx: SandboxContext): SandboxModule {
 
   return {
     name: 'money',
-    schema: MONEY_SCHEMA,
+    schema: MONEY_SCHEMA + RECHARGES_SCHEMA + TOKENISATION_SCHEMA,
     seedKeys: {
       valores: seedKey<Record<string, ListaDePrecos>>({
         validate: validateValores,
@@ -149,6 +178,14 @@ export function createMoneyModule(ctx: SandboxContext): SandboxModule {
             insert.run(celular, JSON.stringify(cartao));
             own.run(celular);
           }
+        },
+      }),
+      cartoesRecusados: seedKey<string[]>({
+        validate: validateCartoesRecusados,
+        apply: (_c, numeros) => {
+          db.prepare('DELETE FROM iugu_cartoes_recusados').run();
+          const insert = db.prepare('INSERT INTO iugu_cartoes_recusados (numero) VALUES (?)');
+          for (const numero of numeros) insert.run(numero);
         },
       }),
     },

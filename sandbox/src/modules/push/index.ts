@@ -168,6 +168,12 @@ export function createPushModule(ctx: SandboxContext): SandboxModule {
     }
   });
 
+  // Without its push-token document a user owns no device any more (an account deletion).
+  ctx.events.on('document.deleted', ({ collection, id }) => {
+    if (collection !== 'fcmToken') return;
+    db.prepare('UPDATE push_devices SET uid = NULL WHERE uid = ?').run(id);
+  });
+
   const deviceToken = (request: Request) => {
     const token = request.params.token;
     if (!known(token)) throw notFound('Unknown device token', 'unregistered');
