@@ -4,6 +4,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { AjudaScreen } from '../screens/ajuda_screen';
 import { AlugandoScreen } from '../screens/alugando_screen';
+import { AlugarArmarioScreen } from '../screens/alugar_armario_screen';
+import { AlugarDeliveryScreen } from '../screens/alugar_delivery_screen';
+import { AlugarScreen } from '../screens/alugar_screen';
+import { EntrarFilaScreen } from '../screens/entrar_fila_screen';
 import { AlugarQrCodeScreen } from '../screens/alugar_qr_code_screen';
 import { CodeScreen } from '../screens/login/code_screen';
 import { LoginScreen } from '../screens/login/login_screen';
@@ -44,6 +48,10 @@ export const routeTable: readonly RouteDefinition[] = [
   { name: '/termos-de-uso', component: TermosDeUsoScreen },
   { name: '/ajuda', component: AjudaScreen },
   { name: '/pagina-nao-encontrada', component: PaginaNaoEncontradaScreen },
+  { name: '/alugar', component: AlugarScreen },
+  { name: '/alugar/armario', component: AlugarArmarioScreen },
+  { name: '/alugar/delivery', component: AlugarDeliveryScreen },
+  { name: '/alugar/delivery/fila', component: EntrarFilaScreen },
   { name: '/alugar/qrcode', component: AlugarQrCodeScreen },
   { name: '/alugando', component: AlugandoScreen },
   { name: '/login', component: LoginScreen },
