@@ -7,7 +7,7 @@ import { PacoteModel } from '../models/pacote_model';
 import { ProdutoDeliveryModel, ProdutoModel } from '../models/produto_model';
 import { ValorModel } from '../models/valor_model';
 import { NotificationStore } from '../stores/notification_store';
-import { pop, pushNamed } from '../navigation/navigation';
+import { navigatorKey, pop, pushNamed } from '../navigation/navigation';
 import type { RouteName } from '../navigation/route_names';
 
 interface RecordedEvent {
@@ -67,6 +67,8 @@ export function installTestHooks(): void {
     pushNamedFromJson: (name: string, args: Record<string, unknown>) =>
       void pushNamed(name as RouteName, argumentsFromJson(args) as never),
     pop: () => pop(),
+    /** The route names on the stack, bottom first. */
+    routes: () => navigatorKey.getRootState()?.routes.map((route) => route.name) ?? [],
     notifications: {
       start: startNotificationRecorder,
       events: () => (published ?? []).map((event) => (event ? { ...event } : null)),
