@@ -160,8 +160,8 @@ describe('the locker road', () => {
     await page.getByLabel('Cupom').fill('ZELVO5');
     await page.getByRole('button', { name: 'Adicionar' }).click();
     await page.getByText('+ R$ 5,00').waitFor();
-    await payment(page, 'creditos').getByText('R$ 25,00').waitFor();
-    await payment(page, 'cartao').getByText('R$ 5,00').waitFor();
+    await payment(page, 'creditos').getByText('R$ 25,00', { exact: true }).waitFor();
+    await payment(page, 'cartao').getByText('R$ 5,00', { exact: true }).waitFor();
     // Shown for 3 s, then the entry comes back empty.
     await page.getByLabel('Cupom').waitFor({ timeout: 10_000 });
     expect(await page.getByLabel('Cupom').inputValue()).toBe('');

@@ -120,12 +120,10 @@ const _TempoMaximoSlider = function TempoMaximoSlider({
         minimumTrackTintColor={ZelvoColors.primary}
         thumbTintColor={ZelvoColors.primary}
         accessibilityLabel="Tempo máximo que aceita esperar"
-        accessibilityValue={{
-          min: HORAS_MAXIMAS.min,
-          max: HORAS_MAXIMAS.max,
-          now: horas,
-          text: horas === 1 ? '1 hora' : `${horas} horas`,
-        }}
+        aria-valuemin={HORAS_MAXIMAS.min}
+        aria-valuemax={HORAS_MAXIMAS.max}
+        aria-valuenow={horas}
+        aria-valuetext={horas === 1 ? '1 hora' : `${horas} horas`}
         style={styles.sliderControl}
       />
     </View>
