@@ -116,6 +116,15 @@ const card = (page: Page, title: string) =>
     .filter({ has: page.getByRole('button') })
     .last();
 
+/** A page has slid in: its title is in place. */
+async function settled(page: Page, title: string): Promise<void> {
+  const heading = page.getByRole('heading', { name: title, exact: true }).last();
+  await eventually(async () => {
+    const box = await heading.boundingBox();
+    expect(Math.abs((box?.x ?? 0) + (box?.width ?? 0) / 2 - 195)).toBeLessThan(4);
+  });
+}
+
 const payment = (page: Page, row: 'cartao' | 'creditos') => page.getByTestId(`pagamento-${row}`);
 
 /** From the rent screen of the scooter to its QR screen, with the "3 horas" package. */
@@ -168,6 +177,7 @@ describe('the locker road', () => {
 
     await page.getByRole('button', { name: 'Alugar agora' }).click();
     await page.getByText('aponte a camera do seu celular para o').waitFor();
+    await settled(page, 'patinete elétrico');
     await snapshot(page, 'renting-qr-screen');
     await page.getByText('Confirmando autenticidade...').waitFor({ timeout: 20_000 });
     await page.getByText('Confirmando pagamento...').waitFor();

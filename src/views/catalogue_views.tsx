@@ -333,7 +333,7 @@ const styles = StyleSheet.create({
   botaoTexto: { ...inter(600), fontSize: 14, color: ZelvoColors.white },
   linha: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
   bold: inter(700),
-  entrega: { paddingVertical: 8 },
+  entrega: { padding: 16 },
   detalhe: { flex: 1, alignItems: 'center', padding: 16 },
   imagem: { width: '100%', height: 200 },
   nome: { marginTop: 12 },
