@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 
 import type { FakePorts } from '../../../test/fake_ports';
 import { renderApp } from '../../../test/render_app';
@@ -75,9 +76,12 @@ describe('horasDoSlider', () => {
 });
 
 /** The root's address holder, caught by the home page. */
-let enderecos: EnderecoStore | undefined;
+const caught: { enderecos?: EnderecoStore } = {};
 function Home() {
-  enderecos = useStore(EnderecoStore);
+  const enderecos = useStore(EnderecoStore);
+  useEffect(() => {
+    caught.enderecos = enderecos;
+  }, [enderecos]);
   return null;
 }
 
@@ -204,7 +208,7 @@ describe('AlugarScreen', () => {
       .mockReturnValue(new Promise<Endereco>(() => undefined));
     await open({ tipo: 'delivery', produto: furadeira }, { address: null });
     expect(getProduto).not.toHaveBeenCalled();
-    await act(async () => enderecos!.update(endereco));
+    await act(async () => caught.enderecos!.update(endereco));
     expect(getProduto).toHaveBeenCalledTimes(1);
     expect(getProduto).toHaveBeenCalledWith(endereco, undefined, furadeira.id, 'delivery', {
       cache: false,
