@@ -1,10 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { hideBootSplash } from '../ui/boot_splash';
+import { GestureRoot } from './gesture_root';
 import { DialogLayer } from '../ui/dialogs';
 import { attachNavigator, handleNavigationState, navigatorKey } from '../navigation/navigation';
 import { rootStores } from './root_stores';
@@ -13,7 +13,7 @@ import { ScreenViewObserver } from '../navigation/screen_view_observer';
 import { StoresProvider } from '../stores/store_provider';
 import { installTestHooks } from '../navigation/test_hooks';
 
-// The loader waits for the fonts too; they travel with the application, not the splash.
+// The loader registers the fonts; they travel with the application, not the splash.
 export { loadFonts } from '../theme/fonts';
 
 /** The application proper: the root's state holders and the navigator. */
@@ -24,7 +24,7 @@ export function AppRoot({ routes }: { routes?: readonly RouteDefinition[] }) {
   const onState = (state: Parameters<typeof handleNavigationState>[0]) =>
     observer.didChange(handleNavigationState(state), state!);
   return (
-    <GestureHandlerRootView style={styles.root} testID="app-root">
+    <GestureRoot style={styles.root} testID="app-root">
       <SafeAreaProvider>
         <StoresProvider definitions={rootStores}>
           <NavigationContainer
@@ -38,7 +38,7 @@ export function AppRoot({ routes }: { routes?: readonly RouteDefinition[] }) {
           <DialogLayer />
         </StoresProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

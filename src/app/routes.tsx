@@ -2,16 +2,16 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AjudaScreen } from '../screens/ajuda_screen';
 import { PlaceholderHomeScreen } from '../screens/placeholder_home_screen';
-import { TermosDeUsoScreen } from '../screens/termos_de_uso_screen';
 import { ZelvoColors } from '../theme/theme';
 import { AppUpdatePrompt } from '../views/app_update_prompt';
 import type { RouteName } from '../navigation/route_names';
 import { horizontalSlide, slideFromBottom, slideFromTop } from '../navigation/transitions';
+import { lazyScreen } from './lazy_screen';
 
 export interface RouteDefinition {
   name: RouteName;
+  /** The page; `lazyScreen(…)` for one that loads at its first visit. */
   component: ComponentType;
   options?: StackNavigationOptions;
 }
@@ -24,11 +24,23 @@ function HomeRoute() {
   );
 }
 
-/** The route table: every route whose screen exists. Features add theirs. */
+/**
+ * The route table: every route whose screen exists. The home is drawn at once; every other
+ * screen is a `lazyScreen` (its own bundle on the web, loaded at its first visit), so the start
+ * path carries only the home's and the shell's code. Features add theirs the same way.
+ */
 export const routeTable: readonly RouteDefinition[] = [
   { name: '/', component: HomeRoute },
-  { name: '/termos-de-uso', component: TermosDeUsoScreen },
-  { name: '/ajuda', component: AjudaScreen },
+  {
+    name: '/termos-de-uso',
+    component: lazyScreen(() =>
+      import('../screens/termos_de_uso_screen').then((m) => m.TermosDeUsoScreen),
+    ),
+  },
+  {
+    name: '/ajuda',
+    component: lazyScreen(() => import('../screens/ajuda_screen').then((m) => m.AjudaScreen)),
+  },
 ];
 
 /** Pages that do not slide in horizontally, by name; they keep it wherever they are registered. */

@@ -4,7 +4,8 @@ import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { Syne_700Bold } from '@expo-google-fonts/syne/700Bold';
 import { Syne_800ExtraBold } from '@expo-google-fonts/syne/800ExtraBold';
-import { loadAsync } from 'expo-font';
+
+import { registerFontFaces } from './font_faces';
 
 /**
  * Font family names. Each weight of Inter is its own family, as expo-font registers one file per
@@ -35,11 +36,13 @@ export const inter = (weight: InterWeight) => ({ fontFamily: interByWeight[weigh
 let loading: Promise<void> | undefined;
 
 /**
- * Loads the app's fonts once; never fails (the system font stands in). Each weight is imported
- * on its own: the package root would put all eighteen Inter files into the bundle.
+ * Registers the app's faces once; never fails (the system font stands in). Each weight is
+ * imported on its own: the package root would put all eighteen Inter files into the bundle.
+ * On the web it does not wait for the files: text shows in the fallback font and the browser
+ * fetches a face only when some text draws with it (see font_faces.web.ts).
  */
 export function loadFonts(): Promise<void> {
-  loading ??= loadAsync({
+  loading ??= registerFontFaces({
     [FontFamilies.inter400]: Inter_400Regular,
     [FontFamilies.inter500]: Inter_500Medium,
     [FontFamilies.inter600]: Inter_600SemiBold,
