@@ -27,6 +27,12 @@ const clientRule = {
   group: ['axios', '**/clients', '**/clients/**'],
   message: 'Screens and views reach the backend through stores, never through clients.',
 };
+const navigationRule = {
+  group: ['@react-navigation/*'],
+  message:
+    'Screens and views use src/navigation (helpers, useScreenFrame): the navigation library ' +
+    'stays in the application bundle, out of the bundle that every screen shares.',
+};
 const modelRule = {
   group: [
     '**/app',
@@ -76,7 +82,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/screens/**', 'src/views/**'],
-    rules: { 'no-restricted-imports': restrict(vendorRule, clientRule) },
+    rules: { 'no-restricted-imports': restrict(vendorRule, clientRule, navigationRule) },
   },
   {
     files: ['src/models/**'],

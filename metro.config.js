@@ -1,11 +1,20 @@
-// Expo's defaults, and one redirect that keeps the web start path small.
+// Expo's defaults, plus what keeps the web start path small (docs/architecture.md, "Start-up").
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// The stack reads `InteractionManager` through `import * as ReactNative from 'react-native'`,
-// which on the web pulls all of React Native Web (lists, switches, pickers…) into the bundle.
+// Modules are evaluated at their first use rather than when their importer is: the start runs
+// only the code it needs.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
+// On the web, Babel turns every import of React Native into one of React Native Web's modules,
+// except a whole-module import (`import * as`, `require`), which gets its index: all of React
+// Native Web. A lazily loaded bundle holding that index shares every view with the application,
+// and the web export moves shared modules into a bundle that the first paint waits for.
+const RNW_INDEX = 'react-native-web/dist/index';
 const STACK_INTERACTION_MANAGER = path.join(
   '@react-navigation',
   'stack',
@@ -15,22 +24,20 @@ const STACK_INTERACTION_MANAGER = path.join(
   'InteractionManager.js',
 );
 const INTERACTION_MANAGER_ONLY = path.join(__dirname, 'src', 'app', 'interaction_manager.web.ts');
+// The HTML renderer's CommonJS build requires React Native whole; its sources import by name.
+const RENDER_HTML_SOURCES = require.resolve('react-native-render-html/src/index.ts');
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    platform === 'web' &&
-    // Babel has already turned 'react-native' into React Native Web's index by now.
-    moduleName === 'react-native-web/dist/index' &&
-    context.originModulePath.endsWith(STACK_INTERACTION_MANAGER)
-  ) {
-    return { type: 'sourceFile', filePath: INTERACTION_MANAGER_ONLY };
+  if (platform === 'web') {
+    if (moduleName === RNW_INDEX && context.originModulePath.endsWith(STACK_INTERACTION_MANAGER)) {
+      return { type: 'sourceFile', filePath: INTERACTION_MANAGER_ONLY };
+    }
+    if (moduleName === 'react-native-render-html') {
+      return { type: 'sourceFile', filePath: RENDER_HTML_SOURCES };
+    }
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
-
-config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
-});
 
 module.exports = config;

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { DynamicLinkData } from '../platform/dynamic_links/types';
-import { appInit } from './app_init';
+import { appInit, showStartFailure } from './app_init';
 import { loadAppRoot } from './app_root_loader';
 import { MessengerHost } from '../ui/messenger';
 import { SplashScreen } from '../ui/splash_screen';
@@ -16,10 +16,13 @@ export function App({ initialLink }: { initialLink: DynamicLinkData | null }) {
   const [AppRoot, setAppRoot] = useState<AppRootComponent | null>(null);
   useEffect(() => {
     let mounted = true;
-    // The application's bundle loads while the sign-in runs.
+    // The application's bundle loads while the sign-in runs; without it the start has failed.
     loadAppRoot().then(
       (root) => mounted && setAppRoot(() => root.AppRoot),
-      (error: unknown) => console.error('The application could not be loaded', error),
+      (error: unknown) => {
+        console.error('The application could not be loaded', error);
+        showStartFailure();
+      },
     );
     appInit(setLoading, initialLink).catch((error: unknown) => {
       console.error('Start-up failed', error);

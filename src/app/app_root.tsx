@@ -14,7 +14,8 @@ import { StoresProvider } from '../stores/store_provider';
 import { installTestHooks } from '../navigation/test_hooks';
 
 // The loader registers the fonts; they travel with the application, not the splash.
-export { loadFonts } from '../theme/fonts';
+export { loadFonts } from '../theme/font_files';
+export { initDeepLink } from './deep_links';
 
 /** The application proper: the root's state holders and the navigator. */
 export function AppRoot({ routes }: { routes?: readonly RouteDefinition[] }) {

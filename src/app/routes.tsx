@@ -1,11 +1,17 @@
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import {
+  createStackNavigator,
+  type StackNavigationOptions,
+  type StackScreenProps,
+} from '@react-navigation/stack';
+import { type ComponentType, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PlaceholderHomeScreen } from '../screens/placeholder_home_screen';
 import { ZelvoColors } from '../theme/theme';
 import { AppUpdatePrompt } from '../views/app_update_prompt';
 import type { RouteName } from '../navigation/route_names';
+import { type ScreenFrame, ScreenFrameContext } from '../navigation/screen_frame';
 import { horizontalSlide, slideFromBottom, slideFromTop } from '../navigation/transitions';
 import { lazyScreen } from './lazy_screen';
 
@@ -54,6 +60,36 @@ export const PAGE_TRANSITIONS: Readonly<Partial<Record<RouteName, StackNavigatio
 
 const Stack = createStackNavigator();
 
+type FramedProps = StackScreenProps<Record<string, object | undefined>>;
+
+// One framed component per page component, kept across renders (a new one would remount it).
+const framedPages = new WeakMap<ComponentType, ComponentType<FramedProps>>();
+
+/** The page inside its `ScreenFrame`, which screens and views read instead of the library. */
+function framed(Page: ComponentType): ComponentType<FramedProps> {
+  let Framed = framedPages.get(Page);
+  if (Framed) return Framed;
+  Framed = function RouteFrame({ navigation, route }: FramedProps) {
+    const focused = useIsFocused();
+    const actions = useMemo(
+      () => ({
+        canGoBack: () => navigation.canGoBack(),
+        setGestureEnabled: (enabled: boolean) => navigation.setOptions({ gestureEnabled: enabled }),
+      }),
+      [navigation],
+    );
+    const frame = useMemo<ScreenFrame>(
+      () => ({ name: route.name as RouteName, argument: route.params, focused, ...actions }),
+      [route.name, route.params, focused, actions],
+    );
+    // The same element each time: a change of focus redraws the frame's readers, not the page.
+    const page = useMemo(() => <Page />, []);
+    return <ScreenFrameContext.Provider value={frame}>{page}</ScreenFrameContext.Provider>;
+  };
+  framedPages.set(Page, Framed);
+  return Framed;
+}
+
 const screenOptions: StackNavigationOptions = {
   ...horizontalSlide,
   headerShown: false,
@@ -75,7 +111,7 @@ export function AppNavigator({ routes = routeTable }: { routes?: readonly RouteD
           <Stack.Screen
             key={route.name}
             name={route.name}
-            component={route.component}
+            component={framed(route.component)}
             options={{ ...PAGE_TRANSITIONS[route.name], ...route.options }}
           />
         ))}
