@@ -1,10 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { hideBootSplash } from '../ui/boot_splash';
 import { GestureRoot } from './gesture_root';
+import { initialMetrics } from './initial_metrics';
 import { DialogLayer } from '../ui/dialogs';
 import { attachNavigator, handleNavigationState, navigatorKey } from '../navigation/navigation';
 import { rootStores } from './root_stores';
@@ -20,13 +21,14 @@ export { initDeepLink } from './deep_links';
 /** The application proper: the root's state holders and the navigator. */
 export function AppRoot({ routes }: { routes?: readonly RouteDefinition[] }) {
   const observer = useRef(new ScreenViewObserver()).current;
+  const [metrics] = useState(initialMetrics);
   useEffect(installTestHooks, []);
   useEffect(hideBootSplash, []);
   const onState = (state: Parameters<typeof handleNavigationState>[0]) =>
     observer.didChange(handleNavigationState(state), state!);
   return (
     <GestureRoot style={styles.root} testID="app-root">
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <StoresProvider definitions={rootStores}>
           <NavigationContainer
             ref={attachNavigator}
