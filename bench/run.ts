@@ -33,6 +33,8 @@ interface Sample {
   fcpMs: number | null;
   /** From navigation start until the application root, with content, replaced the splash. */
   appMs: number | null;
+  /** Until the frame that shows it was painted. */
+  appPaintedMs: number | null;
   splashMs: number | null;
   /** Scripts fetched before the first screen showed. */
   jsGzipBytes: number;
@@ -55,7 +57,11 @@ const WATCH_MARKERS = `(() => {
   };
   const check = () => {
     for (const id of ['splash', 'app-root']) {
-      if (marks[id] === undefined && shown(id)) marks[id] = performance.now();
+      if (marks[id] === undefined && shown(id)) {
+        marks[id] = performance.now();
+        // After the next frame's paint: the frame callbacks run just before it.
+        requestAnimationFrame(() => setTimeout(() => (marks[id + ':painted'] = performance.now())));
+      }
     }
   };
   new MutationObserver(check).observe(document, {
@@ -96,13 +102,15 @@ async function measure(browser: Browser, url: string, waitForApp: boolean): Prom
     await page.goto(url, { waitUntil: 'load' });
     const fcpMs = await page.evaluate<number | null>(FIRST_CONTENTFUL_PAINT);
     let appMs: number | null = null;
+    let appPaintedMs: number | null = null;
     let splashMs: number | null = null;
     if (waitForApp) {
-      await page.waitForFunction('window.__benchMarks["app-root"] !== undefined', null, {
+      await page.waitForFunction('window.__benchMarks["app-root:painted"] !== undefined', null, {
         timeout: 60_000,
       });
       const marks = await page.evaluate<Record<string, number>>('window.__benchMarks');
       appMs = marks['app-root'] ?? null;
+      appPaintedMs = marks['app-root:painted'] ?? null;
       splashMs = marks['splash'] ?? null;
     }
     // Scripts as the page fetched them: body bytes on the wire (gzip) and when each was asked for.
@@ -115,6 +123,7 @@ async function measure(browser: Browser, url: string, waitForApp: boolean): Prom
     return {
       fcpMs,
       appMs,
+      appPaintedMs,
       splashMs,
       jsGzipBytes: atStart.reduce((a, s) => a + s.bytes, 0),
       jsFiles: atStart.length,
@@ -201,6 +210,7 @@ async function main(): Promise<void> {
     const summary = (runs: Sample[]) => ({
       fcpMs: median(runs.map((r) => r.fcpMs)),
       appMs: median(runs.map((r) => r.appMs)),
+      appPaintedMs: median(runs.map((r) => r.appPaintedMs)),
       splashMs: median(runs.map((r) => r.splashMs)),
       jsGzipBytes: median(runs.map((r) => r.jsGzipBytes)),
       jsFiles: median(runs.map((r) => r.jsFiles)),
@@ -210,6 +220,7 @@ async function main(): Promise<void> {
     const a = summary(appRuns);
     const fcpRatio = ratio(a.fcpMs, b.fcpMs);
     const appRatio = ratio(a.appMs, b.fcpMs);
+    const paintedRatio = ratio(a.appPaintedMs, b.fcpMs);
     const jsRatio = ratio(a.jsGzipBytes, b.jsGzipBytes);
     const screenGrowth =
       a.jsUntilAppGzipBytes === null
@@ -238,6 +249,7 @@ async function main(): Promise<void> {
         `≤ ${TARGET_APP_RATIO}×`,
         verdict(appRatio, TARGET_APP_RATIO),
       ],
+      ['  … and its frame painted', '', ms(a.appPaintedMs), times(paintedRatio), 'reported', ''],
       [
         'JS at start (gzip)',
         kb(b.jsGzipBytes),
