@@ -1,29 +1,23 @@
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import {
+  createStackNavigator,
+  type StackNavigationOptions,
+  type StackScreenProps,
+} from '@react-navigation/stack';
+import { type ComponentType, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AjudaScreen } from '../screens/ajuda_screen';
-import { CodeScreen } from '../screens/login/code_screen';
-import { LoginScreen } from '../screens/login/login_screen';
-import { UserScreen } from '../screens/login/user_screen';
-import { CarregarCarteiraScreen } from '../screens/carregar-carteira/carregar_carteira_screen';
-import { PagamentoFalhaScreen } from '../screens/carregar-carteira/pagamento_falha_screen';
-import { PagamentoSucessoScreen } from '../screens/carregar-carteira/pagamento_sucesso_screen';
-import { PixScreen } from '../screens/carregar-carteira/pix_screen';
-import { CartaoCreditoScreen } from '../screens/cartao_credito_screen';
-import { CarteiraScreen } from '../screens/carteira_screen';
-import { MetodoPagamentoScreen } from '../screens/metodo_pagamento_screen';
-import { PaginaNaoEncontradaScreen } from '../screens/pagina_nao_encontrada_screen';
 import { PlaceholderHomeScreen } from '../screens/placeholder_home_screen';
-import { SobreScreen } from '../screens/sobre_screen';
-import { TermosDeUsoScreen } from '../screens/termos_de_uso_screen';
 import { ZelvoColors } from '../theme/theme';
 import { AppUpdatePrompt } from '../views/app_update_prompt';
 import type { RouteName } from '../navigation/route_names';
+import { type ScreenFrame, ScreenFrameContext } from '../navigation/screen_frame';
 import { horizontalSlide, slideFromBottom, slideFromTop } from '../navigation/transitions';
+import { lazyScreen } from './lazy_screen';
 
 export interface RouteDefinition {
   name: RouteName;
+  /** The page; `lazyScreen(…)` for one that loads at its first visit. */
   component: ComponentType;
   options?: StackNavigationOptions;
 }
@@ -36,23 +30,91 @@ function HomeRoute() {
   );
 }
 
-/** The route table: every route whose screen exists. Features add theirs. */
+/**
+ * The route table: every route whose screen exists. The home is drawn at once; every other
+ * screen is a `lazyScreen` (its own bundle on the web, loaded at its first visit), so the start
+ * path carries only the home's and the shell's code. Features add theirs the same way.
+ */
 export const routeTable: readonly RouteDefinition[] = [
   { name: '/', component: HomeRoute },
-  { name: '/termos-de-uso', component: TermosDeUsoScreen },
-  { name: '/ajuda', component: AjudaScreen },
-  { name: '/pagina-nao-encontrada', component: PaginaNaoEncontradaScreen },
-  { name: '/login', component: LoginScreen },
-  { name: '/login/code', component: CodeScreen },
-  { name: '/user', component: UserScreen },
-  { name: '/sobre', component: SobreScreen },
-  { name: '/carteira', component: CarteiraScreen },
-  { name: '/metodo-pagamento', component: MetodoPagamentoScreen },
-  { name: '/cc', component: CartaoCreditoScreen },
-  { name: '/carregar-carteira', component: CarregarCarteiraScreen },
-  { name: '/pix', component: PixScreen },
-  { name: '/carteira/pagamento-sucesso', component: PagamentoSucessoScreen },
-  { name: '/carteira/pagamento-falha', component: PagamentoFalhaScreen },
+  {
+    name: '/termos-de-uso',
+    component: lazyScreen(() =>
+      import('../screens/termos_de_uso_screen').then((m) => m.TermosDeUsoScreen),
+    ),
+  },
+  {
+    name: '/ajuda',
+    component: lazyScreen(() => import('../screens/ajuda_screen').then((m) => m.AjudaScreen)),
+  },
+  {
+    name: '/pagina-nao-encontrada',
+    component: lazyScreen(() =>
+      import('../screens/pagina_nao_encontrada_screen').then((m) => m.PaginaNaoEncontradaScreen),
+    ),
+  },
+  {
+    name: '/login',
+    component: lazyScreen(() => import('../screens/login/login_screen').then((m) => m.LoginScreen)),
+  },
+  {
+    name: '/login/code',
+    component: lazyScreen(() => import('../screens/login/code_screen').then((m) => m.CodeScreen)),
+  },
+  {
+    name: '/user',
+    component: lazyScreen(() => import('../screens/login/user_screen').then((m) => m.UserScreen)),
+  },
+  {
+    name: '/sobre',
+    component: lazyScreen(() => import('../screens/sobre_screen').then((m) => m.SobreScreen)),
+  },
+  {
+    name: '/carteira',
+    component: lazyScreen(() => import('../screens/carteira_screen').then((m) => m.CarteiraScreen)),
+  },
+  {
+    name: '/metodo-pagamento',
+    component: lazyScreen(() =>
+      import('../screens/metodo_pagamento_screen').then((m) => m.MetodoPagamentoScreen),
+    ),
+  },
+  {
+    name: '/cc',
+    component: lazyScreen(() =>
+      import('../screens/cartao_credito_screen').then((m) => m.CartaoCreditoScreen),
+    ),
+  },
+  {
+    name: '/carregar-carteira',
+    component: lazyScreen(() =>
+      import('../screens/carregar-carteira/carregar_carteira_screen').then(
+        (m) => m.CarregarCarteiraScreen,
+      ),
+    ),
+  },
+  {
+    name: '/pix',
+    component: lazyScreen(() =>
+      import('../screens/carregar-carteira/pix_screen').then((m) => m.PixScreen),
+    ),
+  },
+  {
+    name: '/carteira/pagamento-sucesso',
+    component: lazyScreen(() =>
+      import('../screens/carregar-carteira/pagamento_sucesso_screen').then(
+        (m) => m.PagamentoSucessoScreen,
+      ),
+    ),
+  },
+  {
+    name: '/carteira/pagamento-falha',
+    component: lazyScreen(() =>
+      import('../screens/carregar-carteira/pagamento_falha_screen').then(
+        (m) => m.PagamentoFalhaScreen,
+      ),
+    ),
+  },
 ];
 
 /** Pages that do not slide in horizontally, by name; they keep it wherever they are registered. */
@@ -65,6 +127,36 @@ export const PAGE_TRANSITIONS: Readonly<Partial<Record<RouteName, StackNavigatio
 };
 
 const Stack = createStackNavigator();
+
+type FramedProps = StackScreenProps<Record<string, object | undefined>>;
+
+// One framed component per page component, kept across renders (a new one would remount it).
+const framedPages = new WeakMap<ComponentType, ComponentType<FramedProps>>();
+
+/** The page inside its `ScreenFrame`, which screens and views read instead of the library. */
+function framed(Page: ComponentType): ComponentType<FramedProps> {
+  let Framed = framedPages.get(Page);
+  if (Framed) return Framed;
+  Framed = function RouteFrame({ navigation, route }: FramedProps) {
+    const focused = useIsFocused();
+    const actions = useMemo(
+      () => ({
+        canGoBack: () => navigation.canGoBack(),
+        setGestureEnabled: (enabled: boolean) => navigation.setOptions({ gestureEnabled: enabled }),
+      }),
+      [navigation],
+    );
+    const frame = useMemo<ScreenFrame>(
+      () => ({ name: route.name as RouteName, argument: route.params, focused, ...actions }),
+      [route.name, route.params, focused, actions],
+    );
+    // The same element each time: a change of focus redraws the frame's readers, not the page.
+    const page = useMemo(() => <Page />, []);
+    return <ScreenFrameContext.Provider value={frame}>{page}</ScreenFrameContext.Provider>;
+  };
+  framedPages.set(Page, Framed);
+  return Framed;
+}
 
 const screenOptions: StackNavigationOptions = {
   ...horizontalSlide,
@@ -87,7 +179,7 @@ export function AppNavigator({ routes = routeTable }: { routes?: readonly RouteD
           <Stack.Screen
             key={route.name}
             name={route.name}
-            component={route.component}
+            component={framed(route.component)}
             options={{ ...PAGE_TRANSITIONS[route.name], ...route.options }}
           />
         ))}
