@@ -10,6 +10,7 @@ import { propriedadesService } from './propriedades';
 import { rentService } from './rent';
 import type { ServiceDefinition } from './service';
 import { valorService } from './valor';
+import { youtubeService } from './youtube';
 
 /** The backend services, each at "/" + its name, and the Google web services' stand-in at "/google". */
 export const SERVICES: readonly ServiceDefinition[] = [
@@ -24,4 +25,5 @@ export const SERVICES: readonly ServiceDefinition[] = [
   deliveryService,
   propriedadesService,
   googleService,
+  youtubeService,
 ];

@@ -6,13 +6,45 @@ import { authenticate } from '../auth/authenticate';
 import { seedKey, type SandboxModule } from '../module';
 import {
   addDocument,
+  controlView,
   DOCUMENTS_SCHEMA,
   getDocument,
   listDocuments,
   setDocument,
+  timestampsOf,
   updateDocument,
   type ArrayUnions,
+  type Timestamps,
 } from './store';
+
+/** ISO-8601 UTC with milliseconds, a real moment. */
+const ISO_UTC_MS = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
+export function isIsoMoment(value: unknown): value is string {
+  return (
+    typeof value === 'string' &&
+    ISO_UTC_MS.test(value) &&
+    !Number.isNaN(Date.parse(value)) &&
+    new Date(value).toISOString() === value
+  );
+}
+
+/** The control API writes a timestamp as {"__timestamp": ISO}, as it shows one. */
+function splitControlFields(body: JsonObject): { fields: JsonObject; timestamps: Timestamps } {
+  const fields: JsonObject = {};
+  const timestamps: Record<string, string> = {};
+  for (const [key, value] of Object.entries(body)) {
+    if (isObject(value) && '__timestamp' in value) {
+      if (Object.keys(value).length !== 1 || !isIsoMoment(value.__timestamp)) {
+        throw badRequest(
+          `"${key}": a timestamp is {"__timestamp": ISO-8601 UTC with milliseconds} and nothing else`,
+        );
+      }
+      timestamps[key] = value.__timestamp;
+    } else fields[key] = value;
+  }
+  return { fields, timestamps };
+}
 
 /**
  * Who may touch a collection from the app. Per-user collections are keyed by the uid; business
@@ -43,10 +75,14 @@ function checkAccess(
   }
 }
 
-/** {"fields": {…}, "arrayUnion"?: {field: [elements]}} */
-function writeBody(body: unknown): { fields: JsonObject; unions: ArrayUnions } {
+/** {"fields": {…}, "arrayUnion"?: {field: [elements]}, "timestamps"?: {field: ISO}} */
+function writeBody(body: unknown): {
+  fields: JsonObject;
+  unions: ArrayUnions;
+  timestamps: Timestamps;
+} {
   const object = objectBody(body);
-  onlyKeys(object, ['fields', 'arrayUnion'], 'body');
+  onlyKeys(object, ['fields', 'arrayUnion', 'timestamps'], 'body');
   const fields = object.fields ?? {};
   if (!isObject(fields)) throw badRequest('"fields" must be an object');
   const unions = object.arrayUnion ?? {};
@@ -55,7 +91,15 @@ function writeBody(body: unknown): { fields: JsonObject; unions: ArrayUnions } {
     if (!Array.isArray(elements)) throw badRequest(`"arrayUnion.${field}" must be an array`);
     if (field in fields) throw badRequest(`"${field}" is both in "fields" and in "arrayUnion"`);
   }
-  return { fields, unions: unions as ArrayUnions };
+  const timestamps = object.timestamps ?? {};
+  if (!isObject(timestamps)) throw badRequest('"timestamps" must be an object of ISO texts');
+  for (const [field, iso] of Object.entries(timestamps)) {
+    if (!isIsoMoment(iso))
+      throw badRequest(`"timestamps.${field}" must be ISO-8601 UTC with milliseconds`);
+    if (field in fields || field in unions)
+      throw badRequest(`"${field}" is a timestamp and another value at once`);
+  }
+  return { fields, unions: unions as ArrayUnions, timestamps: timestamps as Timestamps };
 }
 
 export function createDocumentsModule(ctx: SandboxContext): SandboxModule {
@@ -73,15 +117,22 @@ export function createDocumentsModule(ctx: SandboxContext): SandboxModule {
       const { collection, id } = target(request);
       checkAccess(collection, id, uid, false);
       const data = getDocument(ctx, collection, id!);
-      return json(200, { id, exists: data !== undefined, data: data ?? null });
+      const timestamps = data ? timestampsOf(ctx, collection, id!, data) : {};
+      return json(200, {
+        id,
+        exists: data !== undefined,
+        data: data ?? null,
+        // The fields of `data` that hold a moment (their ISO texts), when there are any.
+        ...(Object.keys(timestamps).length > 0 ? { timestamps } : {}),
+      });
     });
 
     router.put('/firestore/:collection/:id', (request) => {
       const { uid } = authenticate(ctx, request);
       const { collection, id } = target(request);
       checkAccess(collection, id, uid, true);
-      const { fields, unions } = writeBody(request.body);
-      setDocument(ctx, collection, id!, fields, unions);
+      const { fields, unions, timestamps } = writeBody(request.body);
+      setDocument(ctx, collection, id!, fields, unions, timestamps);
       return noContent();
     });
 
@@ -89,8 +140,8 @@ export function createDocumentsModule(ctx: SandboxContext): SandboxModule {
       const { uid } = authenticate(ctx, request);
       const { collection, id } = target(request);
       checkAccess(collection, id, uid, true);
-      const { fields, unions } = writeBody(request.body);
-      if (!updateDocument(ctx, collection, id!, fields, unions)) {
+      const { fields, unions, timestamps } = writeBody(request.body);
+      if (!updateDocument(ctx, collection, id!, fields, unions, timestamps)) {
         throw notFound(`No document to update: ${collection}/${id}`);
       }
       return noContent();
@@ -100,8 +151,8 @@ export function createDocumentsModule(ctx: SandboxContext): SandboxModule {
       const { uid } = authenticate(ctx, request);
       const { collection } = target(request);
       checkAccess(collection, undefined, uid, true);
-      const { fields, unions } = writeBody(request.body);
-      return json(201, { id: addDocument(ctx, collection, fields, unions) });
+      const { fields, unions, timestamps } = writeBody(request.body);
+      return json(201, { id: addDocument(ctx, collection, fields, unions, timestamps) });
     });
 
     // Control API.
@@ -114,14 +165,15 @@ export function createDocumentsModule(ctx: SandboxContext): SandboxModule {
       const { collection, id } = target(request);
       const data = getDocument(ctx, collection, id!);
       if (!data) throw notFound(`No document ${collection}/${id}`);
-      return json(200, data);
+      return json(200, controlView(ctx, collection, id!, data));
     });
 
     router.put('/__sandbox/docs/:collection/:id', (request) => {
       const { collection, id } = target(request);
       if (!isObject(request.body))
         throw badRequest("The body must be the document's fields, a JSON object");
-      setDocument(ctx, collection, id!, request.body);
+      const { fields, timestamps } = splitControlFields(request.body);
+      setDocument(ctx, collection, id!, fields, {}, timestamps);
       return noContent();
     });
   }

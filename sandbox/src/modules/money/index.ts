@@ -17,6 +17,7 @@ import {
   validatePlanos,
   validateValores,
 } from './fixture';
+import { applyLocacoes, type LocacaoSemeada, validateLocacoes } from './locacoes_fixture';
 import { parsePolitica, rentalPolicyOf } from './policy';
 import {
   allRentals,
@@ -151,6 +152,12 @@ export function createMoneyModule(ctx: SandboxContext): SandboxModule {
           }
         },
       }),
+      // After the users, the catalogue and the prices of the same fixture, which it names.
+      locacoes: {
+        validate: validateLocacoes,
+        apply: (_c, locacoes) => applyLocacoes(ctx, locacoes as LocacaoSemeada[]),
+        late: true,
+      },
     },
     routes,
     onReset: () => policy.clear(),
