@@ -22,6 +22,12 @@ const ICONS = [
   'door_sliding',
   'monetization_on',
   'arrow_forward_ios',
+  'location_on',
+  'arrow_drop_down',
+  'play_arrow',
+  'schedule',
+  'broken_image',
+  'help_outline',
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));
