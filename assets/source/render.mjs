@@ -1,17 +1,17 @@
 // Renders the SVG sources of this folder to the PNGs the app ships, and the delivery help's
 // animations (ajuda.mjs) to GIFs (node assets/source/render.mjs).
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import gifenc from 'gifenc';
 import { chromium } from 'playwright-core';
-import pngjs from 'pngjs';
 
 import { AJUDA_FRAMES, AJUDA_SIZE, ajudaFrame } from './ajuda.mjs';
 
 // Both are CommonJS packages.
-const { applyPalette, GIFEncoder, quantize } = gifenc;
-const { PNG } = pngjs;
+const require = createRequire(import.meta.url);
+const { applyPalette, GIFEncoder, quantize } = require('gifenc');
+const { PNG } = require('pngjs');
 
 const here = dirname(fileURLToPath(import.meta.url));
 const images = join(here, '..', 'images');
