@@ -9,6 +9,10 @@ export interface DialogOptions {
   dismissible?: boolean;
   /** What screen readers call the dialog. */
   label: string;
+  /** Space between the dialog and the screen's edges; 40 unless said. */
+  margin?: number;
+  /** Corner radius; 4 unless said. */
+  radius?: number;
 }
 
 interface OpenDialog {
@@ -58,7 +62,13 @@ export function DialogLayer() {
   return (
     <>
       {open.map((dialog) => (
-        <View key={dialog.id} style={styles.layer}>
+        <View
+          key={dialog.id}
+          style={[
+            styles.layer,
+            dialog.options.margin !== undefined && { padding: dialog.options.margin },
+          ]}
+        >
           <Pressable
             style={styles.scrim}
             accessible={false}
@@ -69,7 +79,13 @@ export function DialogLayer() {
             aria-modal
             aria-label={dialog.options.label}
             accessibilityViewIsModal
-            style={styles.dialog}
+            style={[
+              styles.dialog,
+              dialog.options.radius !== undefined && {
+                borderRadius: dialog.options.radius,
+                overflow: 'hidden',
+              },
+            ]}
           >
             {dialog.content}
           </View>
