@@ -3,18 +3,25 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AjudaScreen } from '../screens/ajuda_screen';
+import { BuscaEnderecoScreen } from '../screens/endereco/busca_endereco_screen';
+import { ConfirmarEnderecoScreen } from '../screens/endereco/confirmar_endereco_screen';
+import { MapaEnderecoScreen } from '../screens/endereco/mapa_endereco_screen';
 import { PaginaNaoEncontradaScreen } from '../screens/pagina_nao_encontrada_screen';
 import { PlaceholderHomeScreen } from '../screens/placeholder_home_screen';
 import { TermosDeUsoScreen } from '../screens/termos_de_uso_screen';
+import { VitrineScreen } from '../screens/vitrine_screen';
 import { ZelvoColors } from '../theme/theme';
 import { AppUpdatePrompt } from '../views/app_update_prompt';
 import type { RouteName } from '../navigation/route_names';
 import { horizontalSlide, slideFromBottom, slideFromTop } from '../navigation/transitions';
+import { testHooksEnabled } from './test_hooks';
 
 export interface RouteDefinition {
   name: RouteName;
   component: ComponentType;
   options?: StackNavigationOptions;
+  /** Registered only in builds with the end-to-end hooks. */
+  onlyWithTestHooks?: boolean;
 }
 
 function HomeRoute() {
@@ -31,6 +38,10 @@ export const routeTable: readonly RouteDefinition[] = [
   { name: '/termos-de-uso', component: TermosDeUsoScreen },
   { name: '/ajuda', component: AjudaScreen },
   { name: '/pagina-nao-encontrada', component: PaginaNaoEncontradaScreen },
+  { name: '/endereco/busca', component: BuscaEnderecoScreen },
+  { name: '/endereco/mapa', component: MapaEnderecoScreen },
+  { name: '/endereco/confirmar', component: ConfirmarEnderecoScreen },
+  { name: '/__vitrine', component: VitrineScreen, onlyWithTestHooks: true },
 ];
 
 /** Pages that do not slide in horizontally, by name; they keep it wherever they are registered. */
@@ -40,6 +51,12 @@ export const PAGE_TRANSITIONS: Readonly<Partial<Record<RouteName, StackNavigatio
   '/carregar-carteira': slideFromTop,
   '/search': slideFromBottom,
   '/alugar/delivery/fila': slideFromTop,
+  // A sheet over the page below, which stays in sight.
+  '/endereco/confirmar': {
+    ...slideFromBottom,
+    presentation: 'transparentModal',
+    cardStyle: { flex: 1, overflow: 'hidden', backgroundColor: 'transparent' },
+  },
 };
 
 const Stack = createStackNavigator();
@@ -56,12 +73,14 @@ const screenOptions: StackNavigationOptions = {
 };
 
 export function AppNavigator({ routes = routeTable }: { routes?: readonly RouteDefinition[] }) {
+  const hooks = testHooksEnabled();
+  const registered = routes.filter((route) => hooks || !route.onlyWithTestHooks);
   return (
     // Clips the pages that slide in and out, so that the page never grows wider than the screen
     // (a phone browser would zoom the whole page out).
     <View style={styles.clip}>
       <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
-        {routes.map((route) => (
+        {registered.map((route) => (
           <Stack.Screen
             key={route.name}
             name={route.name}

@@ -127,7 +127,7 @@ export interface RouteArguments {
   '/search': undefined;
   /** The address change flow's place search; closes with the chosen prediction. */
   '/endereco/busca': undefined;
-  /** The map pin; closes with true when a point was chosen. */
+  /** The map pin; closes with the point chosen ({lat, lng}), if any. */
   '/endereco/mapa': EnderecoScreenArguments;
   /** The confirm sheet over the page below; closes with true when saved. */
   '/endereco/confirmar': EnderecoScreenArguments;
