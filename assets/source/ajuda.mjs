@@ -23,8 +23,8 @@ function phone(screen) {
 
 function button(y, label, pressed) {
   return (
-    `<rect x="84" y="${y}" width="72" height="22" rx="6" fill="${pressed ? PRIMARY : INDICATOR}"/>` +
-    `<text x="120" y="${y + 15}" font-family="sans-serif" font-size="9" font-weight="700" fill="#FFFFFF" text-anchor="middle">${label}</text>`
+    `<rect x="82" y="${y}" width="76" height="22" rx="6" fill="${pressed ? PRIMARY : INDICATOR}"/>` +
+    `<text x="120" y="${y + 14}" font-family="sans-serif" font-size="7.5" font-weight="700" fill="#FFFFFF" text-anchor="middle">${label}</text>`
   );
 }
 

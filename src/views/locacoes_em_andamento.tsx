@@ -52,7 +52,8 @@ export function LocacaoEmAndamentoCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={[nome || 'Locação', inicio].filter(Boolean).join(', ')}
+      // Named by its texts; before they are known, by what it is.
+      accessibilityLabel={inicio || nome ? undefined : 'Locação em andamento'}
       onPress={() => onTap(locacao)}
       style={styles.card}
     >
@@ -64,9 +65,11 @@ export function LocacaoEmAndamentoCard({
         aria-hidden
       />
       <View style={styles.layer}>
-        <Text style={styles.inicio} numberOfLines={1}>
-          {inicio}
-        </Text>
+        {inicio ? (
+          <Text style={styles.inicio} numberOfLines={1}>
+            {inicio}
+          </Text>
+        ) : null}
         <Text style={styles.nome} numberOfLines={2}>
           {nome}
         </Text>

@@ -126,6 +126,8 @@ function PagerInner<T>(
         key={Math.round(pageWidth)}
         data={pages as T[]}
         horizontal
+        // A keyboard reaches the pages that have no control of their own.
+        focusable
         showsHorizontalScrollIndicator={false}
         snapToInterval={pageWidth}
         decelerationRate="fast"

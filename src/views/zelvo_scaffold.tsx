@@ -115,13 +115,15 @@ export function ZelvoScaffold({
               {title}
             </Text>
           </View>
-        ) : titleView !== undefined ? (
+        ) : null}
+        <View style={styles.leading}>{leading}</View>
+        <View style={styles.actions}>{actions}</View>
+        {title === undefined && titleView !== undefined ? (
+          // Drawn last, so that it takes the touches over the actions' row.
           <View style={[styles.titleBox, { top: insets.top }]} pointerEvents="box-none">
             {titleView}
           </View>
         ) : null}
-        <View style={styles.leading}>{leading}</View>
-        <View style={styles.actions}>{actions}</View>
       </View>
       <View
         style={styles.body}

@@ -28,6 +28,12 @@ export function BuscaEnderecoScreen() {
   const [predictions, setPredictions] = useState<readonly PlacePrediction[]>([]);
   const asked = useRef(0);
   const cancelTimer = useRef<(() => void) | undefined>(undefined);
+  // The search looks near the device; the lookup is the run's one, so usually at hand already.
+  useEffect(() => {
+    if (geolocation.value.kind === 'initial') {
+      geolocation.refresh().catch((error: unknown) => CrashReportService.report(error));
+    }
+  }, [geolocation]);
   useEffect(
     () => () => {
       cancelTimer.current?.();

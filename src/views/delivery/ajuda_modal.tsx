@@ -113,13 +113,7 @@ const styles = StyleSheet.create({
   captionText: { ...inter(400), fontSize: 16, color: ZelvoColors.black, textAlign: 'center' },
   image: { flex: 1 },
   dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
-  dotTarget: {
-    width: 44,
-    height: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginHorizontal: -14,
-  },
+  dotTarget: { width: 16, height: 44, alignItems: 'center', justifyContent: 'center' },
   dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: ZelvoColors.black },
   close: {
     position: 'absolute',

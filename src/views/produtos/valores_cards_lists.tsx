@@ -69,9 +69,12 @@ export function ValorCard({
       testID={`valor-card-${pacote?.id ?? 'horas'}`}
     >
       <View style={styles.content}>
-        <Text style={styles.titulo} accessibilityRole="header" numberOfLines={1}>
-          {titulo}
-        </Text>
+        <View style={styles.cabecalho}>
+          <Text style={styles.titulo} accessibilityRole="header" numberOfLines={2}>
+            {titulo}
+          </Text>
+          {taxaEntrega ? <FreteBadge taxaEntrega={taxaEntrega} /> : null}
+        </View>
         {pacote ? (
           <>
             <Text style={styles.valor}>{money(pacote.valorTotal)}</Text>
@@ -100,7 +103,6 @@ export function ValorCard({
           <Text style={styles.botaoTexto}>{botao}</Text>
         </Pressable>
       ) : null}
-      {taxaEntrega ? <FreteBadge taxaEntrega={taxaEntrega} /> : null}
     </Pressable>
   );
 }
@@ -213,8 +215,15 @@ const styles = StyleSheet.create({
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
     overflow: 'hidden',
   },
-  content: { flex: 1, margin: 10, paddingRight: 60 },
-  titulo: { ...inter(700), fontSize: 18, lineHeight: 24, color: ZelvoColors.primary },
+  content: { flex: 1, margin: 10 },
+  cabecalho: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
+  titulo: {
+    flex: 1,
+    ...inter(700),
+    fontSize: 18,
+    lineHeight: 24,
+    color: ZelvoColors.primary,
+  },
   valor: { ...inter(700), fontSize: 20, lineHeight: 28, color: ZelvoColors.primary },
   nota: { ...inter(400), fontSize: 12, color: ZelvoColors.text },
   botao: {
@@ -227,9 +236,6 @@ const styles = StyleSheet.create({
   botaoDesligado: { backgroundColor: ZelvoColors.disabled },
   botaoTexto: { ...inter(600), fontSize: 15, color: ZelvoColors.white },
   badge: {
-    position: 'absolute',
-    top: 6,
-    right: 6,
     width: 70,
     paddingVertical: 4,
     borderRadius: 10,
