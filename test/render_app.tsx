@@ -77,3 +77,11 @@ export async function renderApp(options: RenderAppOptions = {}): Promise<Rendere
 }
 
 export { screen };
+
+/** The text of the snackbar the root messenger shows now, if any (the root has no host here). */
+export function snackbarText(): string | undefined {
+  const content = messengerKey.value?.content;
+  if (typeof content === 'string') return content;
+  const children = (content as { props?: { children?: unknown } } | undefined)?.props?.children;
+  return typeof children === 'string' ? children : undefined;
+}

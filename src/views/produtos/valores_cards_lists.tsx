@@ -77,12 +77,16 @@ export function ValorCard({
         </View>
         {pacote ? (
           <>
-            <Text style={styles.valor}>{money(pacote.valorTotal)}</Text>
+            <Text style={styles.valor} numberOfLines={1}>
+              {money(pacote.valorTotal)}
+            </Text>
             <Text style={styles.nota}>{`+ ${money(valorPorHora)} por hora extra`}</Text>
           </>
         ) : (
           <>
-            <Text style={styles.valor}>{`${money(valorPorHora)}/hora`}</Text>
+            <Text style={styles.valor} numberOfLines={1}>
+              {`${money(valorPorHora)}/hora`}
+            </Text>
             <Text style={styles.nota}>Mínimo 1 hora</Text>
           </>
         )}
