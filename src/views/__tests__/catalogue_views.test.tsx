@@ -89,7 +89,9 @@ describe('the rentals strip', () => {
     await act(flush);
     const cards = screen.getAllByRole('button');
     expect(
-      cards.map((card) => card.findAll((n) => n.type === 'Text').map((n) => n.props.children)),
+      cards.map((card) =>
+        card.findAll((n) => (n.type as unknown) === 'Text').map((n) => n.props.children),
+      ),
     ).toEqual([
       [localShort(guardaChuva.dataHoraInicio!), 'Guarda-chuva'],
       ['Furadeira de impacto'],

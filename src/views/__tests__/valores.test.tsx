@@ -175,7 +175,9 @@ describe('ResumoValores', () => {
   const row = (id: string) =>
     screen
       .getByTestId(`resumo-${id}`)
-      .findAll((node) => node.type === 'Text' && typeof node.props.children === 'string')
+      .findAll(
+        (node) => (node.type as unknown) === 'Text' && typeof node.props.children === 'string',
+      )
       .map((node) => node.props.children as string);
 
   test.each<[string, PacoteModel | undefined, ProdutoModel, Record<string, string[]>]>([
