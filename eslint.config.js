@@ -19,6 +19,11 @@ const VENDOR_SDKS = [
   'expo-store-review',
   'expo-application',
   '@react-native-community/netinfo',
+  'react-native-maps',
+  'leaflet',
+  'react-leaflet',
+  'react-native-youtube-iframe',
+  'react-native-webview',
 ];
 const vendorRule = {
   group: VENDOR_SDKS,

@@ -1,8 +1,8 @@
 // The web's map: Leaflet over raster tiles. Loaded on demand (on_demand.ts), never at start.
 import type { LatLngExpression, LeafletEvent, Map as LeafletMap } from 'leaflet';
-import { useEffect, useState } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { CircleMarker, MapContainer, TileLayer, useMapEvents } from 'react-leaflet';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { createMapView as Contract, MapViewSettings } from './map_view';
 import type { GeoPoint, MapViewProps } from './types';
@@ -86,18 +86,21 @@ function WebMapView({
         ) : null}
         <CenterEvents onCenterChange={onCenterChange} />
       </MapContainer>
-      {userPosition && map ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Minha localização"
-          onPress={() => map.setView([userPosition.lat, userPosition.lng], map.getZoom())}
-          style={styles.locate}
-        >
-          <Text style={styles.locateIcon} aria-hidden>
-            ◎
-          </Text>
-        </Pressable>
-      ) : null}
+      {userPosition && map
+        ? // A plain button: React Native's pressable would be a module this bundle shares with
+          // the application's, which the web export would then load at start.
+          createElement(
+            'button',
+            {
+              type: 'button',
+              'aria-label': 'Minha localização',
+              title: 'Minha localização',
+              onClick: () => map.setView([userPosition.lat, userPosition.lng], map.getZoom()),
+              style: LOCATE_BUTTON,
+            },
+            createElement('span', { 'aria-hidden': true, style: { fontSize: 22 } }, '◎'),
+          )
+        : null}
     </View>
   );
 }
@@ -107,20 +110,19 @@ export const createMapView = ((settings: MapViewSettings) =>
     return <WebMapView {...settings} {...props} />;
   }) satisfies typeof Contract;
 
-const styles = StyleSheet.create({
-  root: { flex: 1, overflow: 'hidden' },
-  locate: {
-    position: 'absolute',
-    top: 12,
-    right: 12,
-    width: 44,
-    height: 44,
-    borderRadius: 4,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.3)',
-    zIndex: 1000,
-  },
-  locateIcon: { fontSize: 22, color: '#666666' },
-});
+const LOCATE_BUTTON = {
+  position: 'absolute',
+  top: 12,
+  right: 12,
+  width: 44,
+  height: 44,
+  border: 0,
+  borderRadius: 4,
+  background: '#FFFFFF',
+  color: '#555555',
+  boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.3)',
+  cursor: 'pointer',
+  zIndex: 1000,
+} as const;
+
+const styles = StyleSheet.create({ root: { flex: 1, overflow: 'hidden' } });
