@@ -247,6 +247,22 @@ describe('the address change', () => {
     expect(ports.crashes).toHaveLength(1);
   });
 
+  it('a map that cannot load ends in the failure view; "Tentar novamente" loads it', async () => {
+    const { ports } = await start((p) => {
+      p.geocoding.autocompleteAnswer = predictions(CABRAL);
+      p.geocoding.detailsAnswer = details('Avenida Pedro Álvares Cabral');
+      p.map.failLoads = 1;
+    });
+    await press('Mudar');
+    await search('cabral');
+    await press(CABRAL.description);
+    expect(screen.getByText('Não foi possível carregar o mapa.')).toBeTruthy();
+    expect(ports.crashes).toEqual([new Error('The map did not load')]);
+    await press('Tentar novamente');
+    expect(screen.getByTestId('fake-map')).toBeTruthy();
+    expect(ports.map.loads).toBe(2);
+  });
+
   it('leaving the map pin ends the flow with nothing saved', async () => {
     const { ports, stack } = await start((p) => {
       p.geocoding.autocompleteAnswer = predictions(CABRAL);

@@ -11,6 +11,7 @@ import { ValorRepository } from '../../repositories/valor_repository';
 import { flush } from '../../../test/fake_ports';
 import { renderApp, snackbarText } from '../../../test/render_app';
 import { pageAt } from '../pager';
+import { TempoEntrega } from '../delivery/tempo_entrega';
 import { ResumoValores } from '../produtos/resumo_valores';
 import { ValoresCardsLists } from '../produtos/valores_cards_lists';
 import {
@@ -232,4 +233,9 @@ describe('ResumoValores', () => {
     expect(screen.getByText('Não foi possível carregar a taxa de entrega.')).toBeTruthy();
     expect(screen.queryByTestId('resumo-total')).toBeNull();
   });
+});
+
+test('the delivery time badge shows the minutes', async () => {
+  await show(<TempoEntrega minutos={40} />);
+  expect(screen.getByTestId('tempo-entrega')).toHaveTextContent('40 min');
 });
