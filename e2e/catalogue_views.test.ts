@@ -45,7 +45,13 @@ async function showcase(page: Page, args: Record<string, string>): Promise<void>
       ).__zelvo.pushNamed('/__vitrine', a),
     args,
   );
-  await page.getByRole('heading', { name: 'Vitrine' }).waitFor();
+  const heading = page.getByRole('heading', { name: 'Vitrine' }).last();
+  await heading.waitFor();
+  // The page slides in; judge it once it is in place.
+  await eventually(async () => {
+    const bar = await page.getByRole('button', { name: 'Voltar' }).last().boundingBox();
+    expect(bar?.x).toBeLessThan(20);
+  });
 }
 
 /** Web Mercator pixel of a point at a zoom, as map tiles lay the world out. */
@@ -276,6 +282,7 @@ test("a product's details, video, tabs, price cards and summary; one without a d
   await eventually(async () => expect(await page.getByTestId('zelvo-shimmer').count()).toBe(0));
   expect(await page.getByRole('tab').count()).toBe(0);
   expect(await page.getByRole('button', { name: 'Assista como usar' }).count()).toBe(0);
+  await checkAccessibility(page, 'showcase: a product without a description');
   await snapshot(page, 'showcase-no-description');
 });
 

@@ -82,6 +82,8 @@ function PagerInner<T>(
   // The page on screen: state for drawing, a ref for the scroll handler between draws.
   const [page, setPage] = useState(initialPage);
   const shown = useRef(initialPage);
+  // A page asked for by `goTo`: the scroll passes other pages on its way, which are not changes.
+  const target = useRef<number | null>(null);
 
   const settle = useCallback(
     (next: number) => {
@@ -94,8 +96,9 @@ function PagerInner<T>(
   );
 
   const goTo = useCallback(
-    (target: number) => {
-      const next = Math.min(pages.length - 1, Math.max(0, target));
+    (asked: number) => {
+      const next = Math.min(pages.length - 1, Math.max(0, asked));
+      target.current = next === shown.current ? null : next;
       list.current?.scrollToOffset({ offset: next * pageWidth, animated: true });
       settle(next);
     },
@@ -106,7 +109,12 @@ function PagerInner<T>(
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = event.nativeEvent.contentOffset.x;
     scrollX.setValue(x);
-    settle(pageAt(x, pageWidth, pages.length));
+    const page = pageAt(x, pageWidth, pages.length);
+    if (target.current !== null) {
+      if (page === target.current) target.current = null;
+      return;
+    }
+    settle(page);
   };
 
   const onLayout = (event: LayoutChangeEvent) => {
