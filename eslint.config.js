@@ -20,6 +20,11 @@ const VENDOR_SDKS = [
   'expo-application',
   'expo-constants',
   '@react-native-community/netinfo',
+  'react-native-maps',
+  'leaflet',
+  'react-leaflet',
+  'react-native-youtube-iframe',
+  'react-native-webview',
 ];
 const vendorRule = {
   group: VENDOR_SDKS,

@@ -25,6 +25,12 @@ const ICONS = [
   'content_copy',
   'check_circle',
   'cancel',
+  'location_on',
+  'arrow_drop_down',
+  'play_arrow',
+  'schedule',
+  'broken_image',
+  'help_outline',
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));

@@ -2,6 +2,7 @@ import { CartaoStore } from '../stores/cartao_store';
 import { CategoriasStore } from '../stores/categorias_store';
 import { EnderecoStore } from '../stores/endereco_store';
 import { GeolocationStore } from '../stores/geolocation_store';
+import { LocacoesEmAndamentoStore } from '../stores/locacoes_em_andamento_store';
 import { LockersStore } from '../stores/lockers_store';
 import { NotificationStore } from '../stores/notification_store';
 import { ProdutoDeliveryFiltroStore } from '../stores/produto_delivery_filtro_store';
@@ -16,6 +17,7 @@ import { defineStore, type StoreDefinition } from '../stores/store_provider';
 export const rootStores: readonly StoreDefinition<unknown>[] = [
   // Push events for the screens that wait for them; one for the whole run.
   defineStore(NotificationStore, () => NotificationStore.instance),
+  defineStore(LocacoesEmAndamentoStore, () => new LocacoesEmAndamentoStore()),
   defineStore(LockersStore, () => new LockersStore()),
   defineStore(SaldoStore, () => new SaldoStore()),
   // Fetches the card as soon as it is first looked up.

@@ -14,12 +14,15 @@ import type { RouteName } from '../navigation/route_names';
 import { type ScreenFrame, ScreenFrameContext } from '../navigation/screen_frame';
 import { horizontalSlide, slideFromBottom, slideFromTop } from '../navigation/transitions';
 import { lazyScreen } from './lazy_screen';
+import { testHooksEnabled } from './test_hooks';
 
 export interface RouteDefinition {
   name: RouteName;
   /** The page; `lazyScreen(…)` for one that loads at its first visit. */
   component: ComponentType;
   options?: StackNavigationOptions;
+  /** Registered only in builds with the end-to-end hooks. */
+  onlyWithTestHooks?: boolean;
 }
 
 function HomeRoute() {
@@ -115,6 +118,31 @@ export const routeTable: readonly RouteDefinition[] = [
       ),
     ),
   },
+  {
+    name: '/endereco/busca',
+    component: lazyScreen(() =>
+      import('../screens/endereco/busca_endereco_screen').then((m) => m.BuscaEnderecoScreen),
+    ),
+  },
+  {
+    name: '/endereco/mapa',
+    component: lazyScreen(() =>
+      import('../screens/endereco/mapa_endereco_screen').then((m) => m.MapaEnderecoScreen),
+    ),
+  },
+  {
+    name: '/endereco/confirmar',
+    component: lazyScreen(() =>
+      import('../screens/endereco/confirmar_endereco_screen').then(
+        (m) => m.ConfirmarEnderecoScreen,
+      ),
+    ),
+  },
+  {
+    name: '/__vitrine',
+    component: lazyScreen(() => import('../screens/vitrine_screen').then((m) => m.VitrineScreen)),
+    onlyWithTestHooks: true,
+  },
 ];
 
 /** Pages that do not slide in horizontally, by name; they keep it wherever they are registered. */
@@ -124,6 +152,12 @@ export const PAGE_TRANSITIONS: Readonly<Partial<Record<RouteName, StackNavigatio
   '/carregar-carteira': slideFromTop,
   '/search': slideFromBottom,
   '/alugar/delivery/fila': slideFromTop,
+  // A sheet over the page below, which stays in sight.
+  '/endereco/confirmar': {
+    ...slideFromBottom,
+    presentation: 'transparentModal',
+    cardStyle: { flex: 1, overflow: 'hidden', backgroundColor: 'transparent' },
+  },
 };
 
 const Stack = createStackNavigator();
@@ -170,12 +204,14 @@ const screenOptions: StackNavigationOptions = {
 };
 
 export function AppNavigator({ routes = routeTable }: { routes?: readonly RouteDefinition[] }) {
+  const hooks = testHooksEnabled();
+  const registered = routes.filter((route) => hooks || !route.onlyWithTestHooks);
   return (
     // Clips the pages that slide in and out, so that the page never grows wider than the screen
     // (a phone browser would zoom the whole page out).
     <View style={styles.clip}>
       <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
-        {routes.map((route) => (
+        {registered.map((route) => (
           <Stack.Screen
             key={route.name}
             name={route.name}

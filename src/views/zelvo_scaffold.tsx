@@ -19,6 +19,8 @@ import { IconButton } from './icon_button';
 
 export interface ZelvoScaffoldProps {
   title?: string;
+  /** A view in the title's place (the home's address chip); `title` wins when both are given. */
+  titleView?: ReactNode;
   body: ReactNode;
   backgroundColor?: string;
   /** False hides the back button and blocks the system back gesture and button. */
@@ -38,6 +40,7 @@ export const APP_BAR_HEIGHT = 56;
 /** The page frame: app bar, body, bottom bar and the loading overlay. */
 export function ZelvoScaffold({
   title,
+  titleView,
   body,
   backgroundColor = ZelvoColors.background,
   canGoBack = true,
@@ -113,6 +116,12 @@ export function ZelvoScaffold({
         ) : null}
         <View style={styles.leading}>{leading}</View>
         <View style={styles.actions}>{actions}</View>
+        {title === undefined && titleView !== undefined ? (
+          // Drawn last, so that it takes the touches over the actions' row.
+          <View style={[styles.titleBox, { top: insets.top }]} pointerEvents="box-none">
+            {titleView}
+          </View>
+        ) : null}
       </View>
       <View
         style={styles.body}
