@@ -1,6 +1,7 @@
 // In-memory ports for unit and component tests: `installFakePorts()` swaps them all in.
 import { createElement, useEffect, useImperativeHandle, useRef } from 'react';
-import { View } from 'react-native';
+import { Text, View } from 'react-native';
+
 import { setPorts, resetPorts, type Platform } from '../src/platform';
 import {
   AuthError,
@@ -58,6 +59,12 @@ import type {
   ReverseGeocodeAnswer,
 } from '../src/platform/geocoding/types';
 import type { AppUpdate } from '../src/platform/app_update/types';
+import type { MapPort, MapViewComponent, MapViewProps } from '../src/platform/map/types';
+import type {
+  VideoPlayerComponent,
+  VideoPlayerPort,
+  VideoPlayerProps,
+} from '../src/platform/video_player/types';
 import type { UrlLauncherPort } from '../src/platform/url_launcher/types';
 import type {
   RemoteConfigPort,
@@ -672,6 +679,66 @@ export class FakeClipboard implements ClipboardPort {
   }
 }
 
+/**
+ * The map view: a box named like the map that remembers its props; `move` drags the map so its
+ * centre is the point, as a gesture does. `failLoads` makes the next loads fail.
+ */
+export class FakeMap implements MapPort {
+  props: MapViewProps | undefined;
+  loads = 0;
+  failLoads = 0;
+  private readonly view: MapViewComponent = (props) => {
+    this.props = props;
+    return createElement(View, {
+      testID: 'fake-map',
+      accessible: true,
+      accessibilityLabel: props.accessibilityLabel,
+      style: { flex: 1 },
+    });
+  };
+
+  async load(): Promise<MapViewComponent> {
+    this.loads += 1;
+    if (this.failLoads > 0) {
+      this.failLoads -= 1;
+      throw new Error('The map did not load');
+    }
+    return this.view;
+  }
+
+  move(center: GeoPoint): void {
+    if (!this.props) throw new Error('No map is shown');
+    this.props.onCenterChange?.(center);
+  }
+}
+
+/** The player: a box that names its video; `play()` and `end()` report what a player would. */
+export class FakeVideoPlayer implements VideoPlayerPort {
+  props: VideoPlayerProps | undefined;
+  loads = 0;
+  private readonly view: VideoPlayerComponent = (props) => {
+    this.props = props;
+    return createElement(
+      View,
+      { testID: 'fake-video-player' },
+      createElement(Text, null, `video ${props.videoId}`),
+    );
+  };
+
+  async load(): Promise<VideoPlayerComponent> {
+    this.loads += 1;
+    return this.view;
+  }
+
+  play(): void {
+    this.props?.onPlaying();
+  }
+
+  end(): void {
+    this.props?.onEnded();
+  }
+}
+
 export interface FakePorts {
   auth: FakeAuth;
   db: FakeDocumentDatabase;
@@ -695,6 +762,8 @@ export interface FakePorts {
   packageInfo: FakePackageInfo;
   cardTokenisation: FakeCardTokenisation;
   clipboard: FakeClipboard;
+  map: FakeMap;
+  videoPlayer: FakeVideoPlayer;
 }
 
 export function installFakePorts(): FakePorts {
@@ -718,6 +787,8 @@ export function installFakePorts(): FakePorts {
   const packageInfo = new FakePackageInfo();
   const cardTokenisation = new FakeCardTokenisation();
   const clipboard = new FakeClipboard();
+  const map = new FakeMap();
+  const videoPlayer = new FakeVideoPlayer();
   const fakes: Platform = {
     auth,
     documentDatabase: db,
@@ -745,6 +816,8 @@ export function installFakePorts(): FakePorts {
     packageInfo,
     cardTokenisation,
     clipboard,
+    map,
+    videoPlayer,
   };
   setPorts(fakes);
   return {
@@ -767,6 +840,8 @@ export function installFakePorts(): FakePorts {
     packageInfo,
     cardTokenisation,
     clipboard,
+    map,
+    videoPlayer,
     setLocationPermission: (p) => {
       location.permission = p;
     },

@@ -29,6 +29,11 @@ const ICONS = [
   'help_outline',
   'arrow_forward',
   'content_copy',
+  'location_on',
+  'arrow_drop_down',
+  'play_arrow',
+  'schedule',
+  'broken_image',
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));

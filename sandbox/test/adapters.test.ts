@@ -213,6 +213,31 @@ describe('document database', () => {
     });
   });
 
+  test('a Date is stored as a timestamp and read back as a Date; a nested one is refused', async () => {
+    const auth = authWith(memoryStore());
+    await auth.signInAnonymously();
+    const db = createSandboxDocumentDatabase({
+      baseUrl: sandbox.url,
+      getIdToken: (force) => auth.getIdToken(force),
+    });
+    const at = new Date('2026-12-20T17:35:00.123Z');
+    const id = await db.add('solicitacaoProduto', { produto: 'Waffle', dataHora: at });
+    expect((await sandbox.call('GET', `/__sandbox/docs/solicitacaoProduto/${id}`)).body).toEqual({
+      produto: 'Waffle',
+      dataHora: { __timestamp: '2026-12-20T17:35:00.123Z' },
+    });
+    expect((await db.get('solicitacaoProduto', id)).data).toEqual({
+      produto: 'Waffle',
+      dataHora: at,
+    });
+    for (const data of [{ nested: { at } }, { list: [at] }, { bad: new Date(NaN) }]) {
+      await expect(db.add('solicitacaoProduto', data)).rejects.toEqual(
+        expect.objectContaining({ code: 'invalid-argument' }),
+      );
+    }
+    expect((await sandbox.call('GET', '/__sandbox/docs/solicitacaoProduto')).body).toHaveLength(1);
+  });
+
   test.each([
     ['no user', 'unauthenticated'],
     ['no network', 'unavailable'],

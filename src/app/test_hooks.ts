@@ -53,13 +53,22 @@ function argumentsFromJson(args: Record<string, unknown>): Record<string, unknow
   return out;
 }
 
+/** Whether this build has the end-to-end hooks (and the pages only they open). */
+export function testHooksEnabled(): boolean {
+  try {
+    return Platform.OS === 'web' && Env.get('ADAPTERS') === 'sandbox';
+  } catch {
+    return false;
+  }
+}
+
 /**
  * With the sandbox adapters on the web, end-to-end tests drive the navigator directly for
  * routes that no screen reaches yet, and read what the notification store publishes. Builds
  * for real users never install it.
  */
 export function installTestHooks(): void {
-  if (Platform.OS !== 'web' || Env.get('ADAPTERS') !== 'sandbox') return;
+  if (!testHooksEnabled()) return;
   (globalThis as { __zelvo?: object }).__zelvo = {
     // Any text reaches the navigator as it would from a faulty caller.
     pushNamed: (name: string, args?: object) => void pushNamed(name as RouteName, args as never),

@@ -15,6 +15,8 @@ export const ENV_KEYS = [
   'GOOGLE_API_KEY',
   'GOOGLE_MAPS_URL',
   'IUGU_API_URL',
+  'MAP_TILES_URL',
+  'YOUTUBE_EMBED_URL',
   'SANDBOX_URL',
   'ADAPTERS',
 ] as const;

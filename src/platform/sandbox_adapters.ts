@@ -18,6 +18,7 @@ import { createGoogleWebGeocoding } from './geocoding/google_web';
 import type { KeyValueStore } from './key_value_store';
 import { createAppStateLifecycle } from './lifecycle/app_state';
 import { createExpoLocation } from './location/expo';
+import { createMapPort } from './map/on_demand';
 import { createDeviceNetwork } from './network/device';
 import { createDevicePackageInfo } from './package_info/device';
 import { createAsyncStoragePreferences } from './preferences/async_storage';
@@ -26,6 +27,7 @@ import { createSandboxRemoteConfig } from './remote_config/sandbox';
 import { sessionStore } from './session_store';
 import type { AdapterFactories, PortLookup } from './types';
 import { createSandboxUrlLauncher } from './url_launcher/sandbox';
+import { createVideoPlayerPort } from './video_player/on_demand';
 
 const baseUrl = () => Env.get('SANDBOX_URL');
 
@@ -81,4 +83,7 @@ export const createSandboxAdapters = (port: PortLookup): AdapterFactories => ({
       apiToken: Settings.iuguApiToken,
     }),
   clipboard: () => createExpoClipboard(),
+  // The sandbox's tiles, on the web map and over a phone's platform map alike.
+  map: () => createMapPort({ tilesUrl: Env.get('MAP_TILES_URL') }),
+  videoPlayer: () => createVideoPlayerPort({ embedUrl: Env.get('YOUTUBE_EMBED_URL') }),
 });

@@ -12,12 +12,14 @@ import type { DynamicLinksPort } from './dynamic_links/types';
 import type { GeocodingPort } from './geocoding/types';
 import type { AppLifecyclePort } from './lifecycle/types';
 import type { LocationPort } from './location/types';
+import type { MapPort } from './map/types';
 import type { NetworkPort } from './network/types';
 import type { PackageInfoPort } from './package_info/types';
 import type { PreferencesPort } from './preferences/types';
 import type { PushMessagingPort } from './push_messaging/types';
 import type { RemoteConfigPort } from './remote_config/types';
 import type { UrlLauncherPort } from './url_launcher/types';
+import type { VideoPlayerPort } from './video_player/types';
 
 /** Stops a listener. Every `on…` of a port returns one. */
 export type Unsubscribe = () => void;
@@ -44,6 +46,10 @@ export interface Platform {
   packageInfo: PackageInfoPort;
   cardTokenisation: CardTokenisationPort;
   clipboard: ClipboardPort;
+  /** The interactive map view, loaded on demand. */
+  map: MapPort;
+  /** The embedded video player, loaded on demand. */
+  videoPlayer: VideoPlayerPort;
 }
 
 export type PortName = keyof Platform;

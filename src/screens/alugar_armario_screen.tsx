@@ -1,21 +1,23 @@
-import { useRoute } from '@react-navigation/native';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { LockerModel } from '../models/locker_model';
 import type { AlugarArmarioScreenArguments } from '../navigation/route_names';
+import { useScreenFrame } from '../navigation/screen_frame';
 import { CartaoStore } from '../stores/cartao_store';
 import { EnderecoStore } from '../stores/endereco_store';
 import { SaldoStore } from '../stores/saldo_store';
 import { useStore } from '../stores/store_provider';
 import { TextStyles, ZelvoColors } from '../theme/theme';
 import { AlugarFooter } from '../views/alugar_footer';
-import { MapaEndereco, ResumoValores } from '../views/catalogue_views';
+import { MapaEndereco } from '../views/delivery/mapa_endereco';
+import { ResumoValores } from '../views/produtos/resumo_valores';
 import { CheckoutPagamento } from '../views/checkout_pagamento';
 import { ZelvoScaffold } from '../views/zelvo_scaffold';
 
 /** The checkout of a locker rental: the locker, the summary and the payment. */
 export function AlugarArmarioScreen() {
-  const { produto, locker, pacote, valor } = useRoute().params as AlugarArmarioScreenArguments;
+  const { produto, locker, pacote, valor } = useScreenFrame()
+    .argument as AlugarArmarioScreenArguments;
   const saldo = useStore(SaldoStore);
   const cartao = useStore(CartaoStore);
   const enderecos = useStore(EnderecoStore);

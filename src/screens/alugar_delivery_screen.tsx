@@ -1,7 +1,7 @@
-import { useRoute } from '@react-navigation/native';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AlugarDeliveryScreenArguments } from '../navigation/route_names';
+import { useScreenFrame } from '../navigation/screen_frame';
 import { ConfigRepository } from '../repositories/config_repository';
 import { CartaoStore } from '../stores/cartao_store';
 import { EnderecoStore } from '../stores/endereco_store';
@@ -10,14 +10,15 @@ import { useStore } from '../stores/store_provider';
 import { inter } from '../theme/fonts';
 import { TextStyles, ZelvoColors } from '../theme/theme';
 import { AlugarFooter } from '../views/alugar_footer';
-import { EnderecoEntrega, ResumoValores } from '../views/catalogue_views';
+import { EnderecoEntrega } from '../views/delivery/endereco_entrega';
+import { ResumoValores } from '../views/produtos/resumo_valores';
 import { CheckoutPagamento } from '../views/checkout_pagamento';
 import { Icon } from '../views/icon';
 import { ZelvoScaffold } from '../views/zelvo_scaffold';
 
 /** The checkout of a delivery: the address, the delivery time, the summary and the payment. */
 export function AlugarDeliveryScreen() {
-  const { produto, pacote, valor } = useRoute().params as AlugarDeliveryScreenArguments;
+  const { produto, pacote, valor } = useScreenFrame().argument as AlugarDeliveryScreenArguments;
   const saldo = useStore(SaldoStore);
   const cartao = useStore(CartaoStore);
   const enderecos = useStore(EnderecoStore);

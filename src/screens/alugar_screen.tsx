@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import type { User } from '../models/user';
 import type { ValorModel } from '../models/valor_model';
 import { pushNamed } from '../navigation/navigation';
 import type { AlugarScreenArguments } from '../navigation/route_names';
+import { useScreenFrame } from '../navigation/screen_frame';
 import { port } from '../platform';
 import { ConfigRepository } from '../repositories/config_repository';
 import {
@@ -27,13 +27,11 @@ import { useStore } from '../stores/store_provider';
 import { useUser } from '../stores/use_user';
 import { ZelvoColors } from '../theme/theme';
 import { clock } from '../utils/clock';
-import {
-  AjudaModal,
-  DeliveryInativo,
-  EnderecoEdit,
-  ProdutoDetalhe,
-  ValoresCardsLists,
-} from '../views/catalogue_views';
+import { AjudaModal } from '../views/delivery/ajuda_modal';
+import { DeliveryInativo } from '../views/delivery/delivery_inativo';
+import { EnderecoEdit } from '../views/delivery/endereco_edit';
+import { ProdutoDetalhe } from '../views/produtos/produto_detalhe';
+import { ValoresCardsLists } from '../views/produtos/valores_cards_lists';
 import { IconButton } from '../views/icon_button';
 import { ZelvoScaffold } from '../views/zelvo_scaffold';
 import { ZelvoSnackbar } from '../views/zelvo_snackbar';
@@ -76,7 +74,7 @@ export function escolher(
 
 /** One product with its price cards; a card leads to the checkout (or the queue). */
 export function AlugarScreen() {
-  const { locker, tipo, produto } = useRoute().params as AlugarScreenArguments;
+  const { locker, tipo, produto } = useScreenFrame().argument as AlugarScreenArguments;
   const podeEntrarFila = tipo === TIPO_DELIVERY;
   const enderecos = useStore(EnderecoStore);
   const enderecoState = useStoreValue(enderecos);

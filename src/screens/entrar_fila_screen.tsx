@@ -1,9 +1,9 @@
 import Slider from '@react-native-community/slider';
-import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { EntrarFilaScreenArguments } from '../navigation/route_names';
+import { useScreenFrame } from '../navigation/screen_frame';
 import { popUntilName } from '../navigation/navigation';
 import { FilaRepository, HORAS_MAXIMAS } from '../repositories/fila_repository';
 import { AnalyticsService } from '../services/analytics_service';
@@ -13,7 +13,8 @@ import { LoginStore } from '../stores/login_store';
 import { useStore } from '../stores/store_provider';
 import { inter } from '../theme/fonts';
 import { TextStyles, ZelvoColors } from '../theme/theme';
-import { EnderecoEntrega, ResumoValores } from '../views/catalogue_views';
+import { EnderecoEntrega } from '../views/delivery/endereco_entrega';
+import { ResumoValores } from '../views/produtos/resumo_valores';
 import { ZelvoButton } from '../views/zelvo_button';
 import { ZelvoScaffold } from '../views/zelvo_scaffold';
 import { ZelvoSnackbar } from '../views/zelvo_snackbar';
@@ -28,7 +29,7 @@ export function horasDoSlider(value: number): number {
 
 /** Joins the waiting list of a delivery product that is not available now. */
 export function EntrarFilaScreen() {
-  const { produto, pacote, valor } = useRoute().params as EntrarFilaScreenArguments;
+  const { produto, pacote, valor } = useScreenFrame().argument as EntrarFilaScreenArguments;
   const enderecos = useStore(EnderecoStore);
   const [enviando, setEnviando] = useState(false);
   const [horas, setHoras] = useState<number>(HORAS_MAXIMAS.min);

@@ -13,6 +13,8 @@ export interface DialogOptions {
   borderRadius?: number;
   /** "bottom": a modal bottom sheet across the width at the screen's foot. Default "center". */
   placement?: 'center' | 'bottom';
+  /** Space between the dialog and the screen's edges; 40 unless said. */
+  margin?: number;
 }
 
 interface OpenDialog {
@@ -64,7 +66,11 @@ export function DialogLayer() {
       {open.map((dialog) => (
         <View
           key={dialog.id}
-          style={[styles.layer, dialog.options.placement === 'bottom' && styles.sheetLayer]}
+          style={[
+            styles.layer,
+            dialog.options.placement === 'bottom' && styles.sheetLayer,
+            dialog.options.margin !== undefined && { padding: dialog.options.margin },
+          ]}
         >
           <Pressable
             style={styles.scrim}
@@ -80,6 +86,7 @@ export function DialogLayer() {
               dialog.options.placement === 'bottom' ? styles.sheet : styles.dialog,
               dialog.options.borderRadius !== undefined && {
                 borderRadius: dialog.options.borderRadius,
+                overflow: 'hidden',
               },
             ]}
           >

@@ -11,6 +11,7 @@ import { propriedadesService } from './propriedades';
 import { rentService } from './rent';
 import type { ServiceDefinition } from './service';
 import { valorService } from './valor';
+import { youtubeService } from './youtube';
 
 /**
  * The backend services, each at "/" + its name, the Google web services' stand-in at "/google"
@@ -29,4 +30,5 @@ export const SERVICES: readonly ServiceDefinition[] = [
   propriedadesService,
   googleService,
   iuguService,
+  youtubeService,
 ];

@@ -18,7 +18,7 @@ import { navigatorKey, pushNamed } from '../../navigation/navigation';
 import type { AlugandoScreenArguments } from '../../navigation/route_names';
 import { RentRepository } from '../../repositories/rent_repository';
 import { AntiFraudeService } from '../../services/antifraude_service';
-import { LocacoesEmAndamentoStore } from '../../stores/locacoes_em_andamento_stand_in';
+import { LocacoesEmAndamentoStore } from '../../stores/locacoes_em_andamento_store';
 import { NotificationStore } from '../../stores/notification_store';
 import { messengerKey } from '../../ui/messenger';
 import { clock } from '../../utils/clock';

@@ -19,6 +19,7 @@ import { navigatorKey, pushNamed } from '../../navigation/navigation';
 import type { AlugarScreenArguments } from '../../navigation/route_names';
 import { ProdutosRepositoryFacade } from '../../repositories/produtos_repository_facade';
 import { ValorRepository } from '../../repositories/valor_repository';
+import { ProdutoPropriedadeRepository } from '../../repositories/produto_propriedade_repository';
 import { EnderecoRepository } from '../../repositories/endereco_repository';
 import { EnderecoStore } from '../../stores/endereco_store';
 import { useStore } from '../../stores/store_provider';
@@ -108,6 +109,9 @@ describe('AlugarScreen', () => {
       return () => undefined;
     });
     jest.spyOn(ValorRepository.instance, 'getValor').mockResolvedValue(valorPatinete);
+    jest
+      .spyOn(ProdutoPropriedadeRepository.instance, 'getProdutoSeHouver')
+      .mockResolvedValue(undefined);
     getProduto = jest.spyOn(ProdutosRepositoryFacade.instance, 'getProduto');
     getProduto.mockImplementation(async (_e, _l, id: string) =>
       id === furadeira.id ? furadeira : id === unavailable.id ? unavailable : patinete,

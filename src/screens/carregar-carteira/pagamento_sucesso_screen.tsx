@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { popThroughName } from '../../navigation/navigation';
@@ -12,6 +11,7 @@ import { currencyPattern } from '../../utils/currency';
 import { Icon } from '../../views/icon';
 import { ZelvoButton } from '../../views/zelvo_button';
 import { ZelvoScaffold } from '../../views/zelvo_scaffold';
+import { useScreenFrame } from '../../navigation/screen_frame';
 
 const SUCCESS_GREEN = '#2E7D32';
 
@@ -22,7 +22,7 @@ export function backFromCarregarCarteira(): void {
 
 /** A recharge paid: the amount and the balance now. */
 export function PagamentoSucessoScreen() {
-  const { valorPagamento } = useRoute().params as PagamentoSucessoScreenArguments;
+  const { valorPagamento } = useScreenFrame().argument as PagamentoSucessoScreenArguments;
   const saldo = useRootValue(SaldoStore);
   const balance = hasValue(saldo) ? saldo.value : 0;
   return (

@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { lazy, Suspense, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -20,6 +19,7 @@ import { Icon } from '../../views/icon';
 import { PixLogo } from '../../views/pix_logo';
 import { ZelvoScaffold } from '../../views/zelvo_scaffold';
 import { ZelvoSnackbar } from '../../views/zelvo_snackbar';
+import { useScreenFrame } from '../../navigation/screen_frame';
 
 const QR_SIZE = 200;
 
@@ -67,7 +67,7 @@ function usePixPago(charge: Charge) {
 
 /** The Pix payment: the amount, the code as a QR and as text to copy, and how to pay it. */
 export function PixScreen() {
-  const { charge } = useRoute().params as PixScreenArguments;
+  const { charge } = useScreenFrame().argument as PixScreenArguments;
   usePixPago(charge);
   const pix = charge.pix ?? '';
   return (

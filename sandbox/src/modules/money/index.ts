@@ -17,6 +17,7 @@ import {
   validatePlanos,
   validateValores,
 } from './fixture';
+import { applyLocacoes, type LocacaoSemeada, validateLocacoes } from './locacoes_fixture';
 import { parsePolitica, rentalPolicyOf } from './policy';
 import {
   allRecargas,
@@ -188,6 +189,12 @@ export function createMoneyModule(ctx: SandboxContext): SandboxModule {
           for (const numero of numeros) insert.run(numero);
         },
       }),
+      // After the users, the catalogue and the prices of the same fixture, which it names.
+      locacoes: {
+        validate: validateLocacoes,
+        apply: (_c, locacoes) => applyLocacoes(ctx, locacoes as LocacaoSemeada[]),
+        late: true,
+      },
     },
     routes,
     onReset: () => policy.clear(),
