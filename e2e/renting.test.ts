@@ -108,13 +108,11 @@ async function openRent(page: Page, tipo: 'zelvo' | 'delivery', produtoId: strin
   );
 }
 
-/** The price card with this title (the innermost element holding it and a button). */
-const card = (page: Page, title: string) =>
-  page
-    .locator('div')
-    .filter({ has: page.getByText(title, { exact: true }) })
-    .filter({ has: page.getByRole('button') })
-    .last();
+/** The price card of a package id ("horas": the hourly card). */
+const card = (page: Page, id: string) => page.getByTestId(`valor-card-${id}`);
+/** A row of the rent summary, by what it shows: its label and its amount. */
+const resumo = (page: Page, id: string, rotulo: string, valor: string) =>
+  page.getByTestId(`resumo-${id}`).filter({ hasText: rotulo }).filter({ hasText: valor });
 
 /** A page has slid in: its title is in place. */
 async function settled(page: Page, title: string): Promise<void> {
@@ -130,7 +128,7 @@ const payment = (page: Page, row: 'cartao' | 'creditos') => page.getByTestId(`pa
 /** From the rent screen of the scooter to its QR screen, with the "3 horas" package. */
 async function scooterToQrScreen(page: Page, coupon?: string): Promise<void> {
   await openRent(page, 'zelvo', 'prod-patinete-eletrico');
-  await card(page, '3 horas').getByRole('button', { name: 'Selecionar' }).click();
+  await page.getByRole('button', { name: 'Selecionar: 3 horas' }).click();
   await page.getByText('Pacote 3 horas').waitFor();
   await payment(page, 'creditos').getByText('Saldo: R$ 20,00').waitFor();
   if (coupon) {
@@ -150,16 +148,16 @@ describe('the locker road', () => {
   test('prices, checkout with a coupon, the QR code, and the door opens', async () => {
     const page = await phone([await lockerCode('locker-paulista')]);
     await openRent(page, 'zelvo', 'prod-patinete-eletrico');
-    await card(page, 'Horas Livres').getByText('R$ 12,00/hora').waitFor();
-    await card(page, '3 horas').getByText('R$ 31,00').waitFor();
+    await card(page, 'horas').getByText('R$ 12,00/hora').waitFor();
+    await card(page, 'prod-patinete-eletrico-3h').getByText('R$ 31,00').waitFor();
     await checkAccessibility(page, 'rent screen');
     await snapshot(page, 'renting-rent-screen');
 
-    await card(page, '3 horas').getByRole('button', { name: 'Selecionar' }).click();
+    await page.getByRole('button', { name: 'Selecionar: 3 horas' }).click();
     await page.getByRole('heading', { name: 'Armário' }).waitFor();
     await page.getByText('Zelvo Paulista').waitFor();
-    await page.getByLabel('Pacote 3 horas: R$ 30,00').waitFor();
-    await page.getByLabel('Total: R$ 30,00').waitFor();
+    await resumo(page, 'pacote', 'Pacote 3 horas', 'R$ 30,00').waitFor();
+    await resumo(page, 'total', 'Total', 'R$ 30,00').waitFor();
     await payment(page, 'cartao').getByText('R$ 10,00').waitFor();
     await payment(page, 'creditos').getByText('Saldo: R$ 20,00').waitFor();
     await payment(page, 'creditos').getByText('R$ 20,00', { exact: true }).waitFor();
@@ -283,20 +281,20 @@ describe('the delivery road', () => {
     await help.waitFor({ state: 'detached' });
     expect(await page.evaluate(() => localStorage.getItem('jaAbriuAjuda'))).toBe('true');
 
-    const pacote = card(page, '4 horas');
+    const pacote = card(page, 'prod-furadeira-4h');
     await pacote.getByText('Frete').waitFor();
     const struck = pacote.getByText('R$ 10,00');
     expect(await struck.evaluate((e) => getComputedStyle(e).textDecorationLine)).toBe(
       'line-through',
     );
     await pacote.getByText('R$ 8,00').waitFor();
-    await pacote.getByRole('button', { name: 'Selecionar' }).click();
+    await page.getByRole('button', { name: 'Selecionar: 4 horas' }).click();
 
-    await page.getByText('Rua Augusta, 100').first().waitFor();
+    await page.getByTestId('endereco-principal').filter({ hasText: 'Rua Augusta, 100' }).waitFor();
     await page.getByText('40 min').waitFor();
-    await page.getByLabel('Envio: R$ 4,00').waitFor();
-    await page.getByLabel('Retirada: R$ 4,00').waitFor();
-    await page.getByLabel('Total: R$ 44,00').waitFor();
+    await resumo(page, 'envio', 'Envio', 'R$ 4,00').waitFor();
+    await resumo(page, 'retirada', 'Retirada', 'R$ 4,00').waitFor();
+    await resumo(page, 'total', 'Total', 'R$ 44,00').waitFor();
     await payment(page, 'creditos').getByText('R$ 20,00', { exact: true }).waitFor();
     await payment(page, 'cartao').getByText('R$ 24,00').waitFor();
     await checkAccessibility(page, 'delivery checkout');
@@ -329,7 +327,7 @@ describe('the delivery road', () => {
 
     // Once ever: the same profile opens a delivery product again, and no help comes.
     await openRent(page, 'delivery', 'prod-furadeira');
-    await card(page, '4 horas').waitFor();
+    await card(page, 'prod-furadeira-4h').waitFor();
     expect(await page.getByRole('dialog').count()).toBe(0);
   });
 
@@ -337,9 +335,9 @@ describe('the delivery road', () => {
     const page = await phone();
     await page.evaluate(() => localStorage.setItem('jaAbriuAjuda', 'true'));
     await openRent(page, 'delivery', 'prod-trena-laser');
-    await card(page, 'Horas Livres').getByRole('button', { name: 'Entrar na Fila' }).click();
+    await page.getByRole('button', { name: 'Entrar na Fila: Horas Livres' }).click();
     await page.getByText('1 Hr').waitFor();
-    await page.getByLabel('Total: R$ 24,00').waitFor();
+    await resumo(page, 'total', 'Total', 'R$ 24,00').waitFor();
     await checkAccessibility(page, 'queue');
     await snapshot(page, 'renting-queue');
 
@@ -438,7 +436,7 @@ describe('bad input', () => {
     }
     const page = await phone();
     await openRent(page, 'zelvo', 'prod-patinete-eletrico');
-    await card(page, '3 horas').getByRole('button', { name: 'Selecionar' }).click();
+    await page.getByRole('button', { name: 'Selecionar: 3 horas' }).click();
     await page.getByLabel('Cupom').fill(code);
     await page.getByRole('button', { name: 'Adicionar' }).click();
     await page.getByText(text, { exact: true }).waitFor();
