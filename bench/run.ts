@@ -135,6 +135,76 @@ async function measure(browser: Browser, url: string, waitForApp: boolean): Prom
   }
 }
 
+interface QrScreenSample {
+  jsGzipBytes: number;
+  jsFiles: string[];
+  wasmGzipBytes: number;
+}
+
+const RESOURCE_ENTRIES = `performance.getEntriesByType('resource')
+  .filter((e) => e.initiatorType === 'script' || e.name.endsWith('.wasm'))
+  .map((e) => ({ bytes: e.encodedBodySize, name: new URL(e.name).pathname }))`;
+
+/**
+ * What the QR screen adds: the scripts and the decoder's WebAssembly fetched once the signed-in
+ * app opens it (the fake camera's pattern in view, so the scanner starts and loads its decoder).
+ */
+async function measureQrScreen(url: string, control: SandboxClient): Promise<QrScreenSample> {
+  const chromium = findChromium();
+  const browser = await playwright.launch({
+    executablePath: chromium.executablePath,
+    args: launchArgs(chromium, [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ]),
+    headless: true,
+  });
+  try {
+    const context = await browser.newContext({ permissions: ['camera'] });
+    const page = await context.newPage();
+    const session = await control.request<{ storageKey: string; storageValue: string }>(
+      'POST',
+      '/__sandbox/sessions',
+      { celular: '+5511999990000' },
+    );
+    await page.goto(`${url}/.env`);
+    await page.evaluate(([k, v]) => localStorage.setItem(k, v), [
+      session.storageKey,
+      session.storageValue,
+    ] as const);
+    await page.goto(url, { waitUntil: 'load' });
+    await page.getByTestId('app-root').waitFor({ timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    type Entry = { bytes: number; name: string };
+    const before = new Set((await page.evaluate<Entry[]>(RESOURCE_ENTRIES)).map((e) => e.name));
+    const [locker, produto, valor] = await Promise.all([
+      control.request('GET', '/api/lockers/locker-paulista'),
+      control.request('GET', '/api/lockers/locker-paulista/produtos/prod-patinete-eletrico'),
+      control.request('GET', '/valor/produto/prod-patinete-eletrico/valor'),
+    ]);
+    await page.evaluate(
+      `window.__zelvo.pushNamedFromJson('/alugar/qrcode', ${JSON.stringify({ locker, produto, valor })})`,
+    );
+    await page.waitForFunction(
+      `performance.getEntriesByType('resource').some((e) => e.name.endsWith('.wasm') && e.responseEnd > 0)`,
+      null,
+      { timeout: 60_000 },
+    );
+    const added = (await page.evaluate<Entry[]>(RESOURCE_ENTRIES)).filter(
+      (e) => !before.has(e.name),
+    );
+    const wasm = added.filter((e) => e.name.endsWith('.wasm'));
+    const js = added.filter((e) => !e.name.endsWith('.wasm'));
+    return {
+      jsGzipBytes: js.reduce((a, e) => a + e.bytes, 0),
+      jsFiles: js.map((e) => e.name),
+      wasmGzipBytes: wasm.reduce((a, e) => a + e.bytes, 0),
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
 function median(values: (number | null)[]): number | null {
   const known = values.filter((v): v is number => v !== null).sort((a, b) => a - b);
   if (known.length === 0) return null;
@@ -207,6 +277,9 @@ async function main(): Promise<void> {
     if (screenChunk)
       throw new Error(`${screenChunk} (${EXTRA_ROUTE}) loaded before the application`);
 
+    await control.reset();
+    const qr = await measureQrScreen(app.url, control);
+
     const summary = (runs: Sample[]) => ({
       fcpMs: median(runs.map((r) => r.fcpMs)),
       appMs: median(runs.map((r) => r.appMs)),
@@ -259,6 +332,8 @@ async function main(): Promise<void> {
         verdict(jsRatio, TARGET_JS_RATIO),
       ],
       ['JS until the application (gzip)', '', kb(a.jsUntilAppGzipBytes), '', 'reported', ''],
+      ['JS the QR screen adds (gzip)', '', kb(qr.jsGzipBytes), '', 'reported', ''],
+      ['QR decoder WebAssembly (gzip)', '', kb(qr.wasmGzipBytes), '', 'reported', ''],
       [
         'JS until the application, one screen more',
         '',
@@ -295,6 +370,7 @@ async function main(): Promise<void> {
           cpuSlowdown: CPU_SLOWDOWN,
           blank: b,
           app: a,
+          qrScreen: qr,
           withOneScreenMore: {
             jsUntilAppGzipBytes: withScreen.jsUntilAppGzipBytes,
             growthBytes: screenGrowth,
