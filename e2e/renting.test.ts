@@ -176,6 +176,7 @@ describe('the locker road', () => {
     await page.getByRole('button', { name: 'Alugar agora' }).click();
     await page.getByText('aponte a camera do seu celular para o').waitFor();
     await settled(page, 'patinete elétrico');
+    await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
     await snapshot(page, 'renting-qr-screen');
     await page.getByText('Confirmando autenticidade...').waitFor({ timeout: 20_000 });
     await page.getByText('Confirmando pagamento...').waitFor();
