@@ -30,17 +30,21 @@ export function AlugarArmarioScreen() {
           keyboardDismissMode="on-drag"
           onScrollBeginDrag={Keyboard.dismiss}
         >
-          <_Armario locker={locker} />
+          <View style={styles.section}>
+            <_Armario locker={locker} />
+          </View>
           <View style={styles.divider} />
           <ResumoValores valor={valor} produto={produto} pacote={pacote} />
           <View style={styles.divider} />
-          <CheckoutPagamento
-            valor={valor}
-            produto={produto}
-            pacote={pacote}
-            saldo={saldo}
-            cartao={cartao}
-          />
+          <View style={styles.section}>
+            <CheckoutPagamento
+              valor={valor}
+              produto={produto}
+              pacote={pacote}
+              saldo={saldo}
+              cartao={cartao}
+            />
+          </View>
         </ScrollView>
       }
       bottomNavigationBar={
@@ -74,8 +78,15 @@ function _Armario({ locker }: { locker: LockerModel }) {
 }
 
 const styles = StyleSheet.create({
-  column: { padding: 16, paddingBottom: 32 },
-  divider: { height: 1, backgroundColor: ZelvoColors.divider, marginVertical: 16 },
+  // The catalogue's blocks (address, summary) bring their own 16-point margins; ours match.
+  column: { paddingTop: 8, paddingBottom: 32 },
+  section: { paddingHorizontal: 16 },
+  divider: {
+    height: 1,
+    backgroundColor: ZelvoColors.divider,
+    marginVertical: 8,
+    marginHorizontal: 16,
+  },
   endereco: { ...TextStyles.bodyMedium, color: '#616161' },
   map: { marginTop: 8, height: 100 },
 });

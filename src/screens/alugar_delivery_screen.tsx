@@ -32,17 +32,21 @@ export function AlugarDeliveryScreen() {
           onScrollBeginDrag={Keyboard.dismiss}
         >
           <EnderecoEntrega enderecos={enderecos} />
-          <_TempoEntrega />
+          <View style={styles.section}>
+            <_TempoEntrega />
+          </View>
           <View style={styles.divider} />
           <ResumoValores valor={valor} produto={produto} pacote={pacote} />
           <View style={styles.divider} />
-          <CheckoutPagamento
-            valor={valor}
-            produto={produto}
-            pacote={pacote}
-            saldo={saldo}
-            cartao={cartao}
-          />
+          <View style={styles.section}>
+            <CheckoutPagamento
+              valor={valor}
+              produto={produto}
+              pacote={pacote}
+              saldo={saldo}
+              cartao={cartao}
+            />
+          </View>
         </ScrollView>
       }
       bottomNavigationBar={
@@ -71,12 +75,18 @@ function _TempoEntrega() {
 }
 
 const styles = StyleSheet.create({
-  column: { padding: 16, paddingBottom: 32 },
-  divider: { height: 1, backgroundColor: ZelvoColors.divider, marginVertical: 16 },
+  // The catalogue's blocks (address, summary) bring their own 16-point margins; ours match.
+  column: { paddingTop: 8, paddingBottom: 32 },
+  section: { paddingHorizontal: 16 },
+  divider: {
+    height: 1,
+    backgroundColor: ZelvoColors.divider,
+    marginVertical: 8,
+    marginHorizontal: 16,
+  },
   tempo: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: 12,
     padding: 12,
     borderWidth: 1,
     borderColor: ZelvoColors.grey300,

@@ -70,9 +70,7 @@ export function EntrarFilaScreen() {
           </Text>
           <EnderecoEntrega enderecos={enderecos} />
           <View style={styles.divider} />
-          <View style={styles.section}>
-            <ResumoValores valor={valor} produto={produto} pacote={pacote} />
-          </View>
+          <ResumoValores valor={valor} produto={produto} pacote={pacote} />
         </ScrollView>
       }
       bottomNavigationBar={
@@ -142,6 +140,5 @@ const styles = StyleSheet.create({
   sliderControl: { height: 44, marginTop: 4 },
   divider: { height: 1, backgroundColor: ZelvoColors.divider, marginVertical: 12 },
   nome: { ...TextStyles.headlineLarge, paddingHorizontal: 16 },
-  section: { paddingHorizontal: 16 },
   bottom: { paddingVertical: 12, backgroundColor: ZelvoColors.white },
 });
