@@ -139,6 +139,10 @@ export const routeTable: readonly RouteDefinition[] = [
     ),
   },
   {
+    name: '/localizacao/produtos',
+    component: lazyScreen(() => import('../screens/produtos_screen').then((m) => m.ProdutosScreen)),
+  },
+  {
     name: '/__vitrine',
     component: lazyScreen(() => import('../screens/vitrine_screen').then((m) => m.VitrineScreen)),
     onlyWithTestHooks: true,
