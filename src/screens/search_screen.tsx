@@ -104,7 +104,7 @@ export function SearchScreen() {
 function Heading({ result }: { result: SearchModelAbstract }) {
   if (!(result instanceof SearchLockerModel)) {
     return (
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header" testID="search-heading">
         {result.grupo}
       </Text>
     );
@@ -113,6 +113,7 @@ function Heading({ result }: { result: SearchModelAbstract }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={result.grupo}
+      testID="search-heading"
       onPress={() => void pushNamed('/localizacao/produtos', result.locker).catch(report)}
     >
       <Text style={styles.heading}>{result.grupo}</Text>

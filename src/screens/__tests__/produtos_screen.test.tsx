@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Coordenadas } from '../../models/coordenadas';
@@ -56,9 +56,14 @@ test('the title is the name in lower case; tiles in answer order, "alugado" on t
     produto('b', { disponivel: false }),
   ]);
   expect(screen.getByRole('header', { name: 'shopping norte' })).toBeTruthy();
-  expect(tiles().map((t) => t.props.accessibilityLabel)).toEqual([
-    'Produto a',
-    'Produto b, alugado',
+  expect(
+    tiles().map((t) => [
+      within(t).getByText(/^Produto/).props.children,
+      within(t).queryByText('alugado') !== null,
+    ]),
+  ).toEqual([
+    ['Produto a', false],
+    ['Produto b', true],
   ]);
   expect(screen.getAllByText('alugado')).toHaveLength(1);
   expect([border(0).borderColor, border(1).borderColor]).toEqual(['#ff0000ff', '#222051ff']);

@@ -20,7 +20,6 @@ export function Produto({ produto, onTap }: ProdutoProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={produto.disponivel ? produto.nome : `${produto.nome}, alugado`}
       onPress={() => onTap(produto)}
       style={[styles.tile, { borderColor: corCss(produto.cor) }]}
       testID="produto-tile"
@@ -85,7 +84,7 @@ export function ProdutosList({ produtos, onTap, onRecomendar }: ProdutosListProp
 }
 
 const styles = StyleSheet.create({
-  list: { gap: 10, paddingHorizontal: 16 },
+  list: { gap: 10, paddingHorizontal: 16, paddingTop: 10 },
   tile: {
     height: 115,
     width: '100%',
