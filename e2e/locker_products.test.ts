@@ -95,11 +95,8 @@ test('a failed first load shows the failure view; "Tentar novamente" loads the p
 
 test('search: a delayed first keystroke is aborted; results grouped by locker; a heading opens its products', async () => {
   const page = await openHome();
-  await page.evaluate(() =>
-    (window as unknown as { __zelvo: { pushNamed(name: string): void } }).__zelvo.pushNamed(
-      '/search',
-    ),
-  );
+  await page.getByRole('tab', { name: 'Delivery' }).click();
+  await page.getByRole('button', { name: 'O que você quer hoje?' }).click();
   const field = page.getByRole('textbox', { name: 'O que você quer hoje?' });
   await field.waitFor();
   await sandbox().request('POST', '/__sandbox/faults', {
