@@ -171,6 +171,14 @@ export const routeTable: readonly RouteDefinition[] = [
     ),
   },
   {
+    name: '/localizacao/produtos',
+    component: lazyScreen(() => import('../screens/produtos_screen').then((m) => m.ProdutosScreen)),
+  },
+  {
+    name: '/search',
+    component: lazyScreen(() => import('../screens/search_screen').then((m) => m.SearchScreen)),
+  },
+  {
     name: '/__vitrine',
     component: lazyScreen(() => import('../screens/vitrine_screen').then((m) => m.VitrineScreen)),
     onlyWithTestHooks: true,

@@ -17,6 +17,7 @@ import { SideMenu } from '../views/side_menu';
 import { TextoZelvo } from '../views/texto_zelvo';
 import { ZelvoNavBottom } from '../views/zelvo_nav_bottom';
 import { ZelvoScaffold } from '../views/zelvo_scaffold';
+import { ZelvoSearchField } from '../views/zelvo_search_field';
 
 /**
  * The page of "/" until the home screen exists: the frame with the address chip, the rentals in
@@ -58,6 +59,18 @@ export function PlaceholderHomeScreen() {
               locacoes={locacoes}
               onTap={(locacao) => void pushNamed('/locacao', { locacao })}
             />
+            {tab === 0 ? (
+              <View style={styles.search}>
+                <ZelvoSearchField
+                  readOnly
+                  onTap={() =>
+                    void pushNamed('/search').catch((error: unknown) =>
+                      CrashReportService.report(error),
+                    )
+                  }
+                />
+              </View>
+            ) : null}
             <View style={styles.body}>
               <TextoZelvo color={ZelvoColors.primary} scale={1.5} />
               <Text style={[TextStyles.bodyMedium, styles.text]}>
@@ -79,4 +92,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   text: { marginTop: 8 },
+  search: { paddingHorizontal: 16, paddingTop: 12 },
 });

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Coordenadas } from '../../models/coordenadas';
 import { Endereco } from '../../models/endereco';
@@ -73,4 +73,21 @@ test.each<[string, typeof ANA | undefined, number]>([
   expect(rentals).toHaveBeenCalledTimes(asked);
   expect(screen.queryByText('Minhas locações') !== null).toBe(asked === 1);
   if (asked) expect(screen.getByRole('button', { name: 'Guarda-chuva' })).toBeTruthy();
+});
+
+test('the "Delivery" tab holds the search field, a button that opens the search', async () => {
+  jest
+    .spyOn(EnderecoRepository.instance, 'get')
+    .mockResolvedValue(new Endereco({ auto: true, posicao: Coordenadas.zero }));
+  const { stack } = await renderApp({
+    routes: [{ name: '/', component: PlaceholderHomeScreen }, '/search'],
+  });
+  await act(flush);
+  expect(screen.queryByRole('button', { name: 'O que você quer hoje?' })).toBeNull();
+  await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Delivery' })));
+  await act(async () =>
+    fireEvent.press(screen.getByRole('button', { name: 'O que você quer hoje?' })),
+  );
+  await act(flush);
+  expect(stack()).toEqual(['/', '/search']);
 });
