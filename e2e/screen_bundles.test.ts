@@ -1,4 +1,5 @@
-// Screens load on demand: the start fetches only the start-up and application bundles, a screen's
+// Screens load on demand: the start fetches only the start-up and application bundles (the bundle
+// that split bundles share comes with the application's, not with the page), a screen's
 // bundle comes with its first visit, and a bundle that cannot be fetched ends in the failure view,
 // whose "Tentar novamente" opens the screen once the network is back. The page frame shown while
 // a screen loads and the failure view are saved as pictures in the work folder's artifacts/.
@@ -30,7 +31,7 @@ async function openHelp(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Ajuda' }).click();
 }
 
-test('the start fetches the start-up and application bundles only; "Ajuda" brings its own', async () => {
+test('the start fetches the start-up bundle, then the application\'s with the shared one; "Ajuda" brings its own', async () => {
   const page = await newPhonePage();
   const bundles: string[] = [];
   page.on('request', (request) => {
@@ -38,7 +39,10 @@ test('the start fetches the start-up and application bundles only; "Ajuda" bring
   });
   await openApp(page);
   await page.getByRole('button', { name: 'Menu' }).waitFor();
-  expect(bundles.sort()).toEqual(['__common', '__expo-metro-runtime', 'app_root', 'index']);
+  // The page's own scripts, then the application's bundle with the one the split bundles share.
+  expect(bundles.slice(0, 2)).toEqual(['__expo-metro-runtime', 'index']);
+  expect(bundles.slice(2, 4).sort()).toEqual(['__common', 'app_root']);
+  expect(bundles).toHaveLength(4);
 
   await openHelp(page);
   await page.getByText('Como funciona o Zelvo').waitFor();

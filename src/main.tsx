@@ -9,9 +9,11 @@ import { initializePlatform, port } from './platform';
 import type { DynamicLinkData } from './platform/dynamic_links/types';
 import { lockPortrait } from './platform/orientation';
 import { AnalyticsService } from './services/analytics_service';
+import { deferSharedBundle } from './utils/shared_bundle';
 
 /** The start-up sequence, in its order; resolves with the link that opened the app. */
 export async function startUp(): Promise<DynamicLinkData | null> {
+  deferSharedBundle();
   await Env.load();
   setDefaultLocale('pt-BR');
   lockPortrait();

@@ -1,5 +1,6 @@
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { SHARED_BUNDLE_META } from '../../src/utils/shared_bundle';
 import { ROOT } from './paths';
 import { run } from './processes';
 
@@ -22,6 +23,17 @@ export function copyDecoderWasm(outputDir: string, projectRoot = ROOT): void {
   copyFileSync(source, join(outputDir, target));
 }
 
+const SHARED_SCRIPT = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+
+/**
+ * The page loads the bundle that lazily loaded bundles share with the first of them rather than
+ * with the start-up bundle (src/utils/shared_bundle.ts): its script tag becomes a meta tag naming
+ * it. A page without one is left as it is.
+ */
+export function deferSharedBundleScript(html: string): string {
+  return html.replace(SHARED_SCRIPT, `<meta name="${SHARED_BUNDLE_META}" content="$1" />`);
+}
+
 /** Exports the web app (one JS bundle, offline) into outputDir. */
 export async function buildWeb(outputDir: string, projectRoot = ROOT): Promise<void> {
   console.log(`Building the web app into ${outputDir} …`);
@@ -39,6 +51,8 @@ export async function buildWeb(outputDir: string, projectRoot = ROOT): Promise<v
     { cwd: projectRoot, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_DOTENV: '1' } },
   );
   if (code !== 0) throw new Error(`expo export failed (exit code ${code})`);
+  const page = join(outputDir, 'index.html');
+  writeFileSync(page, deferSharedBundleScript(readFileSync(page, 'utf8')));
   // The blank app of the benchmark has no scanner.
   if (projectRoot === ROOT) copyDecoderWasm(outputDir, projectRoot);
 }
