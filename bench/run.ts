@@ -10,6 +10,7 @@ import { chromiumVersion, findChromium, launchArgs } from '../scripts/lib/chromi
 import { environmentText } from '../scripts/lib/env_file';
 import { ROOT } from '../scripts/lib/paths';
 import { EXTRA_ROUTE, writeAppWithExtraScreen } from './extra_screen';
+import { type LighthouseSample, lighthouseRun } from './lighthouse';
 import { printMicroResults, runMicroBenchmarks } from './micro';
 import { freePort } from '../scripts/lib/ports';
 import { startSandbox, type SandboxProcess } from '../scripts/lib/sandbox_process';
@@ -26,6 +27,10 @@ const TARGET_APP_RATIO = 2;
  * table (in the shell's bundle) may be there, never the screen's own code (about 16 KB gzip).
  */
 const TARGET_SCREEN_GROWTH_BYTES = 512;
+/** Lighthouse's mobile preset on the home: its performance score, and total blocking time. */
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+const TARGET_LIGHTHOUSE_SCORE = 0.9;
+const TARGET_LIGHTHOUSE_TBT_MS = 200;
 const WORK = join(ROOT, '.bench');
 const RESULTS = join(ROOT, 'bench', 'results', 'latest.json');
 
@@ -217,6 +222,17 @@ const kb = (v: number | null) => (v === null ? '—' : `${(v / 1024).toFixed(1)}
 const ratio = (a: number | null, b: number | null) =>
   a === null || b === null || b === 0 ? null : a / b;
 
+function printTable(rows: string[][]): void {
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
+  for (const row of rows) {
+    console.log(
+      row
+        .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
+        .join('  '),
+    );
+  }
+}
+
 async function main(): Promise<void> {
   const chromium = findChromium();
   const version = await chromiumVersion(chromium.executablePath);
@@ -343,17 +359,48 @@ async function main(): Promise<void> {
         verdict(screenGrowth, TARGET_SCREEN_GROWTH_BYTES),
       ],
     ];
-    const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
     console.log(
       `\nStart-up, median of ${RUNS} runs, CPU ${CPU_SLOWDOWN}× slower, gzip, 390×844 @3×\n`,
     );
-    for (const row of rows) {
-      console.log(
-        row
-          .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
-          .join('  '),
-      );
+    printTable(rows);
+
+    // Lighthouse after the browser above has gone: one page at a time on the machine.
+    await browser.close();
+    browser = undefined;
+    const lighthouse = { blank: [] as LighthouseSample[], app: [] as LighthouseSample[] };
+    for (let run = 1; run <= LIGHTHOUSE_RUNS; run++) {
+      lighthouse.blank.push(await lighthouseRun(chromium, blank.url));
+      await control.reset();
+      lighthouse.app.push(await lighthouseRun(chromium, app.url));
     }
+    const lhSummary = (runs: LighthouseSample[]) => ({
+      score: median(runs.map((r) => r.score)),
+      totalBlockingTimeMs: median(runs.map((r) => r.totalBlockingTimeMs)),
+    });
+    const lhBlank = lhSummary(lighthouse.blank);
+    const lhApp = lhSummary(lighthouse.app);
+    const score = (v: number | null) => (v === null ? '—' : v.toFixed(2));
+    const lhRows = [
+      ['', 'blank', 'home', 'ratio', 'target', ''],
+      [
+        'Performance score',
+        score(lhBlank.score),
+        score(lhApp.score),
+        times(ratio(lhApp.score, lhBlank.score)),
+        `≥ ${TARGET_LIGHTHOUSE_SCORE}`,
+        lhApp.score === null ? '' : lhApp.score >= TARGET_LIGHTHOUSE_SCORE ? 'ok' : 'UNDER TARGET',
+      ],
+      [
+        'Total blocking time',
+        ms(lhBlank.totalBlockingTimeMs),
+        ms(lhApp.totalBlockingTimeMs),
+        times(ratio(lhApp.totalBlockingTimeMs, lhBlank.totalBlockingTimeMs)),
+        `≤ ${TARGET_LIGHTHOUSE_TBT_MS} ms`,
+        verdict(lhApp.totalBlockingTimeMs, TARGET_LIGHTHOUSE_TBT_MS),
+      ],
+    ];
+    console.log(`\nLighthouse, mobile preset, median of ${LIGHTHOUSE_RUNS} runs each\n`);
+    printTable(lhRows);
 
     const micro = runMicroBenchmarks();
     printMicroResults(micro);
@@ -371,6 +418,7 @@ async function main(): Promise<void> {
           blank: b,
           app: a,
           qrScreen: qr,
+          lighthouse: { blank: lhBlank, home: lhApp, samples: lighthouse },
           withOneScreenMore: {
             jsUntilAppGzipBytes: withScreen.jsUntilAppGzipBytes,
             growthBytes: screenGrowth,
@@ -385,6 +433,8 @@ async function main(): Promise<void> {
             applicationToBlankFirstContentfulPaint: TARGET_APP_RATIO,
             jsGzipAtStart: TARGET_JS_RATIO,
             oneScreenMoreGrowthBytes: TARGET_SCREEN_GROWTH_BYTES,
+            lighthouseScore: TARGET_LIGHTHOUSE_SCORE,
+            lighthouseTotalBlockingTimeMs: TARGET_LIGHTHOUSE_TBT_MS,
           },
           samples: { blank: blankRuns, app: appRuns, appWithOneScreenMore: withScreen },
           sideBySide: micro,
