@@ -20,6 +20,11 @@ const VENDOR_SDKS = [
   'expo-application',
   'expo-constants',
   '@react-native-community/netinfo',
+  'expo-camera',
+  'barcode-detector',
+  'barcode-detector/*',
+  'zxing-wasm',
+  'zxing-wasm/*',
 ];
 const vendorRule = {
   group: VENDOR_SDKS,

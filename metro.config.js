@@ -1,6 +1,15 @@
 // Expo's defaults. Under `npm run dev` (ZELVO_DEV_ENV holds the environment file's text) the dev
-// server also answers /.env, as the server beside a built app does; builds never serve it.
+// server also answers /.env, as the server beside a built app does; builds never serve it. It
+// also serves the QR decoder's WebAssembly file where a build has it (scripts/lib/build.ts).
+const { readFileSync } = require('node:fs');
+const { dirname } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const DECODER_PATH = '/zxing/zxing_reader.wasm';
+const decoderFile = () =>
+  require.resolve('zxing-wasm/reader/zxing_reader.wasm', {
+    paths: [dirname(require.resolve('barcode-detector'))],
+  });
 
 const config = getDefaultConfig(__dirname);
 
@@ -11,9 +20,14 @@ if (devEnvironment) {
     const inner = enhance ? enhance(metroMiddleware, server) : metroMiddleware;
     return (req, res, next) => {
       const path = (req.url ?? '').split('?')[0];
-      if (path !== '/.env' || (req.method !== 'GET' && req.method !== 'HEAD')) {
-        return inner(req, res, next);
+      if (req.method !== 'GET' && req.method !== 'HEAD') return inner(req, res, next);
+      if (path === DECODER_PATH) {
+        const wasm = readFileSync(decoderFile());
+        res.writeHead(200, { 'Content-Type': 'application/wasm', 'Content-Length': wasm.length });
+        res.end(req.method === 'HEAD' ? undefined : wasm);
+        return undefined;
       }
+      if (path !== '/.env') return inner(req, res, next);
       res.writeHead(200, {
         'Content-Type': 'text/plain; charset=utf-8',
         'Cache-Control': 'no-store',

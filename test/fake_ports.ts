@@ -1,4 +1,6 @@
 // In-memory ports for unit and component tests: `installFakePorts()` swaps them all in.
+import { createElement, useEffect, useImperativeHandle, useRef } from 'react';
+import { View } from 'react-native';
 import { setPorts, resetPorts, type Platform } from '../src/platform';
 import {
   AuthError,
@@ -55,6 +57,13 @@ import type {
   RemoteConfigSettings,
   RemoteConfigValue,
 } from '../src/platform/remote_config/types';
+
+import type {
+  CameraPermission,
+  CameraPort,
+  CameraPreviewProps,
+  ScannedCode,
+} from '../src/platform/camera/types';
 
 type Listener<T> = (value: T) => void;
 
@@ -541,6 +550,81 @@ export class FakeGeocoding implements GeocodingPort {
   }
 }
 
+function FakeCameraPreview({
+  camera,
+  onCodes,
+  style,
+  ref,
+}: CameraPreviewProps & { camera: FakeCamera }) {
+  const scanning = onCodes !== undefined;
+  const latest = useRef(onCodes);
+  useEffect(() => {
+    latest.current = onCodes;
+  });
+  useEffect(
+    () => (scanning ? camera.attach((codes) => latest.current?.(codes)) : undefined),
+    [camera, scanning],
+  );
+  useImperativeHandle(ref, () => ({ takePicture: async () => camera.takePicture() }), [camera]);
+  return createElement(View, { style, testID: 'camera-preview' });
+}
+
+/**
+ * A camera whose previews are plain views; `report(...)` feeds every scanning preview on screen
+ * a pass of codes, as the scanner would.
+ */
+export class FakeCamera implements CameraPort {
+  permission: CameraPermission = 'granted';
+  /** What a request answers; the standing permission by default. */
+  answerToRequest: CameraPermission | undefined;
+  requests = 0;
+  settingsOpened = 0;
+  pictures = 0;
+  private readonly scanners = new Set<(codes: readonly ScannedCode[]) => void>();
+
+  async getPermission(): Promise<CameraPermission> {
+    return this.permission;
+  }
+
+  async requestPermission(): Promise<CameraPermission> {
+    this.requests += 1;
+    if (this.answerToRequest) this.permission = this.answerToRequest;
+    return this.permission;
+  }
+
+  async openSettings(): Promise<boolean> {
+    this.settingsOpened += 1;
+    return true;
+  }
+
+  /** How many scanning previews are on screen. */
+  get scanning(): number {
+    return this.scanners.size;
+  }
+
+  /** One pass of the scanner: texts (undefined: a code without text) seen together. */
+  report(...texts: (string | undefined)[]): void {
+    const codes = texts.map((text) => ({ text }));
+    for (const scanner of [...this.scanners]) scanner(codes);
+  }
+
+  /** Adds a scanner for as long as its preview is on screen. */
+  attach(scanner: (codes: readonly ScannedCode[]) => void): () => void {
+    this.scanners.add(scanner);
+    return () => {
+      this.scanners.delete(scanner);
+    };
+  }
+
+  takePicture(): string {
+    this.pictures += 1;
+    return `file:///fake/picture-${this.pictures}.jpg`;
+  }
+
+  readonly Preview = (props: CameraPreviewProps) =>
+    createElement(FakeCameraPreview, { ...props, camera: this });
+}
+
 export interface FakePorts {
   auth: FakeAuth;
   db: FakeDocumentDatabase;
@@ -561,6 +645,7 @@ export interface FakePorts {
   geocoding: FakeGeocoding;
   network: FakeNetwork;
   packageInfo: FakePackageInfo;
+  camera: FakeCamera;
 }
 
 export function installFakePorts(): FakePorts {
@@ -581,6 +666,7 @@ export function installFakePorts(): FakePorts {
   const geocoding = new FakeGeocoding();
   const network = new FakeNetwork();
   const packageInfo = new FakePackageInfo();
+  const camera = new FakeCamera();
   const fakes: Platform = {
     auth,
     documentDatabase: db,
@@ -605,6 +691,7 @@ export function installFakePorts(): FakePorts {
     appUpdate: { checkForUpdate: async () => appUpdate.update },
     network,
     packageInfo,
+    camera,
   };
   setPorts(fakes);
   return {
@@ -624,6 +711,7 @@ export function installFakePorts(): FakePorts {
     geocoding,
     network,
     packageInfo,
+    camera,
     setLocationPermission: (p) => {
       location.permission = p;
     },

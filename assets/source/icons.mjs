@@ -22,6 +22,12 @@ const ICONS = [
   'door_sliding',
   'monetization_on',
   'arrow_forward_ios',
+  'timer',
+  'qr_code',
+  'check_circle',
+  'cancel',
+  'help_outline',
+  'arrow_forward',
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));

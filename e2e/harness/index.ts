@@ -7,12 +7,13 @@ import {
   type ConsoleMessage,
   type Page,
 } from 'playwright-core';
-import { findChromium, launchArgs } from '../../scripts/lib/chromium';
+import { findChromium, launchArgs, packagedChromium } from '../../scripts/lib/chromium';
 import { SandboxClient } from './sandbox_client';
 import { harnessState } from './state';
 
 export * from './sandbox_client';
 export * from './accessibility';
+export * from './qr_camera';
 
 function setting(name: string): string {
   const value = process.env[name];
@@ -55,6 +56,25 @@ export async function launchBrowser(options: { args?: string[] } = {}): Promise<
   const browser = await playwright.launch({
     executablePath,
     args: [...args, ...(options.args ?? [])],
+    headless: true,
+  });
+  browsers.add(browser);
+  browser.once('disconnected', () => browsers.delete(browser));
+  return browser;
+}
+
+/**
+ * The Chromium packaged in @sparticuz/chromium (the fallback of machines without one), with
+ * extra flags; undefined where it cannot be unpacked. Closed after the file.
+ */
+export async function launchPackagedBrowser(
+  options: { args?: string[] } = {},
+): Promise<Browser | undefined> {
+  const packaged = packagedChromium();
+  if (!packaged) return undefined;
+  const browser = await playwright.launch({
+    executablePath: packaged.executablePath,
+    args: launchArgs(packaged, options.args),
     headless: true,
   });
   browsers.add(browser);

@@ -232,3 +232,37 @@ describe('images', () => {
     expect((await raw('/imagens/produtos/umbrella.svg?cor=%22/%3E')).status).toBe(400);
   });
 });
+
+describe('locker QR codes', () => {
+  it('gives each seeded locker its code, as text and as a picture; unknown lockers are 404', async () => {
+    const { status, body } = await get('/__sandbox/lockers/locker-paulista/qrcode');
+    expect(status).toBe(200);
+    expect(body).toEqual({
+      texto:
+        'https://links.zelvo.app/?link=' +
+        encodeURIComponent('https://zelvo.app/abrir?lockerId=locker-paulista'),
+    });
+    const outer = new URL(body.texto);
+    expect(new URL(outer.searchParams.get('link')!).searchParams.get('lockerId')).toBe(
+      'locker-paulista',
+    );
+
+    const svg = await raw('/__sandbox/lockers/locker-paulista/qrcode.svg');
+    expect(svg.status).toBe(200);
+    expect(svg.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+    expect(await svg.text()).toMatch(/^<svg[^>]*>.*<path/s);
+
+    for (const route of ['/__sandbox/lockers/nada/qrcode', '/__sandbox/lockers/nada/qrcode.svg']) {
+      expect((await get(route)).status).toBe(404);
+    }
+  });
+
+  it('follows the seeded lockers', async () => {
+    await sandbox.call('POST', '/__sandbox/seed', {
+      lockers: [{ ...locker, id: 'armario/novo', produtos: [] }],
+    });
+    const { body } = await get(`/__sandbox/lockers/${encodeURIComponent('armario/novo')}/qrcode`);
+    expect(body.texto).toContain(encodeURIComponent(encodeURIComponent('armario/novo')));
+    expect((await get('/__sandbox/lockers/locker-paulista/qrcode')).status).toBe(404);
+  });
+});

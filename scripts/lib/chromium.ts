@@ -57,7 +57,7 @@ function onPath(name: string): string | undefined {
 }
 
 /** Unpacks the browser shipped inside @sparticuz/chromium (an ES module, so asked in a child). */
-function packagedChromium(): Chromium | undefined {
+export function packagedChromium(): Chromium | undefined {
   if (process.platform !== 'linux') return undefined;
   const script =
     "const { default: c } = await import('@sparticuz/chromium');" +

@@ -2,6 +2,7 @@ import { CartaoStore } from '../stores/cartao_store';
 import { CategoriasStore } from '../stores/categorias_store';
 import { EnderecoStore } from '../stores/endereco_store';
 import { GeolocationStore } from '../stores/geolocation_store';
+import { LocacoesEmAndamentoStore } from '../stores/locacoes_em_andamento_stand_in';
 import { LockersStore } from '../stores/lockers_store';
 import { NotificationStore } from '../stores/notification_store';
 import { ProdutoDeliveryFiltroStore } from '../stores/produto_delivery_filtro_store';
@@ -29,4 +30,5 @@ export const rootStores: readonly StoreDefinition<unknown>[] = [
   defineStore(CategoriasStore, () => new CategoriasStore()),
   defineStore(ProdutoDeliveryFiltroStore, () => new ProdutoDeliveryFiltroStore()),
   defineStore(GeolocationStore, () => new GeolocationStore()),
+  defineStore(LocacoesEmAndamentoStore, () => new LocacoesEmAndamentoStore()),
 ];

@@ -6,6 +6,8 @@ import { AjudaScreen } from '../screens/ajuda_screen';
 import { CodeScreen } from '../screens/login/code_screen';
 import { LoginScreen } from '../screens/login/login_screen';
 import { UserScreen } from '../screens/login/user_screen';
+import { AlugandoScreen } from '../screens/alugando_screen';
+import { AlugarQrCodeScreen } from '../screens/alugar_qr_code_screen';
 import { PaginaNaoEncontradaScreen } from '../screens/pagina_nao_encontrada_screen';
 import { PlaceholderHomeScreen } from '../screens/placeholder_home_screen';
 import { SobreScreen } from '../screens/sobre_screen';
@@ -39,6 +41,8 @@ export const routeTable: readonly RouteDefinition[] = [
   { name: '/login/code', component: CodeScreen },
   { name: '/user', component: UserScreen },
   { name: '/sobre', component: SobreScreen },
+  { name: '/alugar/qrcode', component: AlugarQrCodeScreen },
+  { name: '/alugando', component: AlugandoScreen },
 ];
 
 /** Pages that do not slide in horizontally, by name; they keep it wherever they are registered. */

@@ -1,6 +1,11 @@
 import { Platform } from 'react-native';
 
 import { Env } from '../constants/env';
+import type { JsonMap } from '../models/json_fields';
+import { LockerModel } from '../models/locker_model';
+import { PacoteModel } from '../models/pacote_model';
+import { ProdutoDeliveryModel, ProdutoModel } from '../models/produto_model';
+import { ValorModel } from '../models/valor_model';
 import { NotificationStore } from '../stores/notification_store';
 import { pop, pushNamed } from '../navigation/navigation';
 import type { RouteName } from '../navigation/route_names';
@@ -28,6 +33,26 @@ function startNotificationRecorder(): void {
   );
 }
 
+/** Route arguments as the services answer them (JSON), turned into the app's records. */
+function argumentsFromJson(args: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = { ...args };
+  const record = (key: string) => args[key] as JsonMap | undefined;
+  const locker = record('locker');
+  if (locker) out.locker = LockerModel.fromJson(locker);
+  const produto = record('produto');
+  if (produto) {
+    out.produto =
+      'transporte' in produto
+        ? ProdutoDeliveryModel.fromJson(produto)
+        : ProdutoModel.fromJson(produto);
+  }
+  const pacote = record('pacote');
+  if (pacote) out.pacote = PacoteModel.fromJson(pacote);
+  const valor = record('valor');
+  if (valor) out.valor = ValorModel.fromJson(valor);
+  return out;
+}
+
 /**
  * With the sandbox adapters on the web, end-to-end tests drive the navigator directly for
  * routes that no screen reaches yet, and read what the notification store publishes. Builds
@@ -38,6 +63,9 @@ export function installTestHooks(): void {
   (globalThis as { __zelvo?: object }).__zelvo = {
     // Any text reaches the navigator as it would from a faulty caller.
     pushNamed: (name: string, args?: object) => void pushNamed(name as RouteName, args as never),
+    /** `pushNamed` with "locker", "produto", "pacote" and "valor" given as the services' JSON. */
+    pushNamedFromJson: (name: string, args: Record<string, unknown>) =>
+      void pushNamed(name as RouteName, argumentsFromJson(args) as never),
     pop: () => pop(),
     notifications: {
       start: startNotificationRecorder,

@@ -194,13 +194,21 @@ export function popThroughName(name: RouteName): void {
   if (count > 0) navigatorKey.dispatch(StackActions.pop(count));
 }
 
-/** Replaces every route above "/" with this one. */
+/**
+ * Replaces every route above "/" with this one. A route whose screen is not built yet leaves
+ * home alone on the stack (with a warning), the nearest to where the flow was going.
+ */
 export function pushNamedAndRemoveUntilHome<N extends RouteName>(
   name: N,
   args?: RouteArguments[N],
 ): void {
   const state = currentState();
   const home = state.routes[0]!;
+  if (isRouteName(name) && !state.routeNames.includes(name)) {
+    console.warn(`No screen for the route ${name} yet`);
+    popUntil(() => false);
+    return;
+  }
   navigatorKey.dispatch(
     StackActions.reset({
       index: 1,

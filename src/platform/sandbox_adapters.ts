@@ -7,6 +7,7 @@ import { createSandboxAttribution } from './attribution/sandbox';
 import { createSandboxAppUpdate } from './app_update/sandbox';
 import { createSandboxAuth } from './auth/sandbox';
 import { createSandboxBehaviorAnalytics } from './behavior_analytics/sandbox';
+import { createExpoCamera } from './camera/expo';
 import { createSandboxCrashReports } from './crash_reports/sandbox';
 import { createSandboxDocumentDatabase } from './document_database/sandbox';
 import { createSandboxDynamicLinks } from './dynamic_links/sandbox';
@@ -31,7 +32,10 @@ const asyncStorage: KeyValueStore = {
   removeItem: (key) => AsyncStorage.removeItem(key),
 };
 
-/** Every port against the local sandbox; location, preferences and the lifecycle are the device's own. */
+/**
+ * Every port against the local sandbox; location, preferences, the camera and the lifecycle are
+ * the device's own.
+ */
 export const createSandboxAdapters = (port: PortLookup): AdapterFactories => ({
   auth: () => createSandboxAuth({ baseUrl: baseUrl(), store: sessionStore }),
   documentDatabase: () =>
@@ -66,4 +70,5 @@ export const createSandboxAdapters = (port: PortLookup): AdapterFactories => ({
   appUpdate: () => createSandboxAppUpdate(),
   network: () => createDeviceNetwork(),
   packageInfo: () => createDevicePackageInfo(),
+  camera: () => createExpoCamera(),
 });

@@ -3,6 +3,7 @@ import type { AppUpdatePort } from './app_update/types';
 import type { AttributionPort } from './attribution/types';
 import type { AuthPort } from './auth/types';
 import type { BehaviorAnalyticsPort } from './behavior_analytics/types';
+import type { CameraPort } from './camera/types';
 import type { CrashReportsPort } from './crash_reports/types';
 import type { DocumentDatabasePort } from './document_database/types';
 import type { DynamicLinksPort } from './dynamic_links/types';
@@ -38,6 +39,7 @@ export interface Platform {
   appUpdate: AppUpdatePort;
   network: NetworkPort;
   packageInfo: PackageInfoPort;
+  camera: CameraPort;
 }
 
 export type PortName = keyof Platform;

@@ -11,6 +11,8 @@ export interface DialogOptions {
   label: string;
   /** Corner radius of the dialog's surface; 4 unless said. */
   borderRadius?: number;
+  /** "bottom": a modal bottom sheet, full width at the screen's foot. Default "center". */
+  placement?: 'center' | 'bottom';
 }
 
 interface OpenDialog {
@@ -60,7 +62,10 @@ export function DialogLayer() {
   return (
     <>
       {open.map((dialog) => (
-        <View key={dialog.id} style={styles.layer}>
+        <View
+          key={dialog.id}
+          style={[styles.layer, dialog.options.placement === 'bottom' && styles.sheetLayer]}
+        >
           <Pressable
             style={styles.scrim}
             accessible={false}
@@ -72,7 +77,7 @@ export function DialogLayer() {
             aria-label={dialog.options.label}
             accessibilityViewIsModal
             style={[
-              styles.dialog,
+              dialog.options.placement === 'bottom' ? styles.sheet : styles.dialog,
               dialog.options.borderRadius !== undefined && {
                 borderRadius: dialog.options.borderRadius,
               },
@@ -105,6 +110,8 @@ const styles = StyleSheet.create({
     left: 0,
     backgroundColor: ZelvoColors.scrim,
   },
+  sheetLayer: { justifyContent: 'flex-end', padding: 0 },
+  sheet: { alignSelf: 'stretch' },
   dialog: {
     alignSelf: 'stretch',
     maxWidth: 560,

@@ -12,6 +12,8 @@ export interface SnackbarRequest {
   /** Floating snackbars keep a margin from the screen edges. */
   floating?: boolean;
   style?: ViewStyle;
+  /** The plain text shown, so that a repeat of it can be recognised. */
+  text?: string;
 }
 
 /**
@@ -30,6 +32,11 @@ class Messenger extends Store<SnackbarRequest | null> {
   show(request: SnackbarRequest): void {
     this.queue.push(request);
     if (!this.value) this.next();
+  }
+
+  /** Whether a snackbar of this text is on screen or waiting. */
+  holds(text: string): boolean {
+    return this.value?.text === text || this.queue.some((request) => request.text === text);
   }
 
   /** Closes the snackbar on screen; the next one in line follows. */

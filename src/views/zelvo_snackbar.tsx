@@ -9,6 +9,11 @@ export const ZelvoSnackbar = {
     messengerKey.show({
       content: <Text style={SnackbarStyles.text}>{text}</Text>,
       style: SnackbarStyles.container,
+      text,
     });
+  },
+  /** Shows the text unless it is on screen or waiting already (a repeated cause floods nothing). */
+  showOnce(text: string): void {
+    if (!messengerKey.holds(text)) ZelvoSnackbar.show(text);
   },
 };

@@ -9,6 +9,7 @@ import {
   validatePropriedades,
 } from './fixture';
 import { imageRoutes } from './images';
+import { qrCodeRoutes } from './qrcode';
 import { CATALOGUE_SCHEMA, writeCatalogue, type CatalogueParts } from './store';
 
 const part = <K extends keyof CatalogueParts>(
@@ -48,6 +49,9 @@ export function createCatalogueModule(ctx: SandboxContext): SandboxModule {
       propriedades: part(ctx, 'propriedades', validatePropriedades),
       lugares: part(ctx, 'lugares', validateLugares),
     },
-    routes: imageRoutes,
+    routes: (router) => {
+      imageRoutes(router);
+      qrCodeRoutes(ctx, router);
+    },
   };
 }

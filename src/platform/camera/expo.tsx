@@ -1,0 +1,42 @@
+import { lazy, Suspense } from 'react';
+import { Linking, Platform, StyleSheet, View } from 'react-native';
+
+import type { CameraPort, CameraPreviewProps } from './types';
+
+type CameraModule = typeof import('./expo_camera_module');
+
+// The camera's modules (and on the web its decoder) load when a scanner or camera first opens,
+// never at start-up; one import site keeps them in one bundle.
+let loading: Promise<CameraModule> | undefined;
+const loadCamera = (): Promise<CameraModule> => (loading ??= import('./expo_camera_module'));
+
+const LazyPreview = lazy(async () => {
+  const camera = await loadCamera();
+  // The scanner's decoder must be set up before the first code is read.
+  await camera.decoderReady;
+  return { default: camera.ExpoPreview };
+});
+
+function Preview(props: CameraPreviewProps) {
+  return (
+    <Suspense fallback={<View style={[styles.fallback, props.style]} />}>
+      <LazyPreview {...props} />
+    </Suspense>
+  );
+}
+
+/** The device's camera through expo-camera, on a phone and in the browser alike. */
+export function createExpoCamera(): CameraPort {
+  return {
+    getPermission: async () => (await loadCamera()).getPermission(),
+    requestPermission: async () => (await loadCamera()).requestPermission(),
+    openSettings: async () => {
+      if (Platform.OS === 'web') return false;
+      await Linking.openSettings();
+      return true;
+    },
+    Preview,
+  };
+}
+
+const styles = StyleSheet.create({ fallback: { flex: 1, backgroundColor: '#000' } });

@@ -1,0 +1,67 @@
+import { Camera, CameraView } from 'expo-camera';
+import { useEffect, useImperativeHandle, useRef } from 'react';
+
+import { createCodeGrouper } from './code_grouper';
+import { prepareDecoder } from './decoder';
+import type { CameraPermission, CameraPreviewProps } from './types';
+
+// Everything of expo-camera sits behind this one module, loaded on demand: one bundle of its own
+// on the web, nothing of it at start-up.
+export const decoderReady: Promise<void> = prepareDecoder();
+
+interface PermissionAnswer {
+  readonly granted: boolean;
+  readonly canAskAgain: boolean;
+}
+
+export function toCameraPermission(answer: PermissionAnswer): CameraPermission {
+  if (answer.granted) return 'granted';
+  return answer.canAskAgain ? 'denied' : 'blocked';
+}
+
+export const getPermission = async () =>
+  toCameraPermission(await Camera.getCameraPermissionsAsync());
+
+export const requestPermission = async () =>
+  toCameraPermission(await Camera.requestCameraPermissionsAsync());
+
+const QR_ONLY = { barcodeTypes: ['qr' as const] };
+
+/** expo-camera's live preview. */
+export function ExpoPreview({ facing = 'back', onCodes, onError, style, ref }: CameraPreviewProps) {
+  const camera = useRef<CameraView>(null);
+  const report = useRef(onCodes);
+  useEffect(() => {
+    report.current = onCodes;
+  });
+  const grouper = useRef<ReturnType<typeof createCodeGrouper>>(undefined);
+  useEffect(() => {
+    const created = createCodeGrouper((codes) => report.current?.(codes));
+    grouper.current = created;
+    return () => created.cancel();
+  }, []);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      async takePicture() {
+        const picture = await camera.current?.takePictureAsync();
+        if (!picture) throw new Error('The camera is not ready');
+        return picture.uri;
+      },
+    }),
+    [],
+  );
+
+  const scanning = onCodes !== undefined;
+  return (
+    <CameraView
+      ref={camera}
+      style={style}
+      facing={facing}
+      barcodeScannerSettings={scanning ? QR_ONLY : undefined}
+      onBarcodeScanned={scanning ? (result) => grouper.current?.add(result.data) : undefined}
+      onMountError={(error) => onError?.(error.message)}
+    />
+  );
+}

@@ -1,0 +1,73 @@
+import { useRoute } from '@react-navigation/native';
+import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+
+import { pushNamedAndRemoveUntilHome } from '../navigation/navigation';
+import type { AlugarQrCodeScreenArguments } from '../navigation/route_names';
+import { TIPO_ZELVO } from '../models/tipo_produto';
+import { FontFamilies } from '../theme/fonts';
+import { ZelvoColors } from '../theme/theme';
+import { Icon } from '../views/icon';
+import { QrCodeValidator } from '../views/qr_code_validator';
+import { ZelvoScaffold } from '../views/zelvo_scaffold';
+
+/** The last step of a locker rental: the user scans the code on the locker. */
+export function AlugarQrCodeScreen() {
+  const { locker, produto, pacote, valor } = useRoute().params as AlugarQrCodeScreenArguments;
+
+  // The progress screen replaces every screen above home, so there is no way back to a paid
+  // checkout from it.
+  const _alugar = () =>
+    pushNamedAndRemoveUntilHome('/alugando', {
+      produto,
+      valorPorHora: valor.valorPorHora,
+      locker,
+      pacote,
+      endereco: undefined,
+      tipo: TIPO_ZELVO,
+    });
+
+  return (
+    <ZelvoScaffold
+      title={produto.nome.toLowerCase()}
+      body={
+        <ImageBackground
+          source={require('../../assets/images/bg.png')}
+          resizeMode="cover"
+          style={styles.background}
+        >
+          <QrCodeValidator lockerId={locker.id} onValid={_alugar} />
+          <ProdutoConfirmacao />
+        </ImageBackground>
+      }
+    />
+  );
+}
+
+/** The instruction under the scanner. */
+function ProdutoConfirmacao() {
+  return (
+    <View style={styles.instruction}>
+      <Text style={styles.text}>aponte a camera do seu celular para o</Text>
+      <View style={styles.line}>
+        <Icon name="qr_code" color={ZelvoColors.white} size={24} />
+        <Text style={styles.text}>
+          {' '}
+          <Text style={styles.accent}>qrcode </Text>
+          do zelvo para abrir a porta
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+// Material's green accent.
+const GREEN_ACCENT = '#69F0AE';
+const swash = { fontFamily: FontFamilies.embrionic55Swash };
+
+const styles = StyleSheet.create({
+  background: { flex: 1 },
+  instruction: { paddingHorizontal: 16, paddingBottom: 32, alignItems: 'center' },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
+  text: { ...swash, fontSize: 22, color: ZelvoColors.white, textAlign: 'center' },
+  accent: { ...swash, fontSize: 24, color: GREEN_ACCENT },
+});
