@@ -1,6 +1,7 @@
 import { createAuthModule } from './auth';
 import { createCatalogueModule } from './catalogue';
 import { createDocumentsModule } from './documents';
+import { createIdentityModule } from './identity';
 import { createLaunchesModule } from './launches';
 import { createLinksModule } from './links';
 import { createMoneyModule } from './money';
@@ -21,4 +22,6 @@ export const MODULES: readonly ModuleFactory[] = [
   createCatalogueModule,
   // After auth: its tables watch new users.
   createMoneyModule,
+  // After money: its verdicts reach the rentals held for them.
+  createIdentityModule,
 ];

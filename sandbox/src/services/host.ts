@@ -165,7 +165,12 @@ export function createServiceHost(
       try {
         bodyText = await readBodyText(
           incoming,
-          bodyLimitOf(ctx, incoming.headers, service.definition.tokenlessBodyLimit),
+          bodyLimitOf(
+            ctx,
+            incoming.headers,
+            service.definition.tokenlessBodyLimit,
+            service.definition.bodyLimitOf?.(incoming.method ?? 'GET', path),
+          ),
         );
         options.gate.checkMediaType(incoming.headers, bodyText);
       } catch (error) {
@@ -184,7 +189,9 @@ export function createServiceHost(
           'idempotency-key': typeof key === 'string' ? key : null,
         },
       },
-      bodyText,
+      bodyText === undefined || !service.definition.bodyForLog
+        ? bodyText
+        : service.definition.bodyForLog(bodyText),
     );
     // Requests refused at the door (Host, Origin) use up no fault.
     const fault = refusal ? undefined : faults.take(service.definition.name, path);

@@ -31,6 +31,10 @@ export interface ServiceDefinition {
   readonly register: AnyRegister;
   /** The body limit of requests without a valid token; default 64 KB (`bodyLimitOf`). */
   readonly tokenlessBodyLimit?: number;
+  /** A larger body limit for a valid token's requests to one path (default 5 MB). */
+  readonly bodyLimitOf?: (method: string, path: string) => number | undefined;
+  /** The body text the request log keeps of a request (what it must not keep taken out). */
+  readonly bodyForLog?: (text: string) => string;
 }
 
 const none: AnyRegister = () => undefined;
@@ -48,8 +52,9 @@ export function openService(name: string, register?: RegisterRoutes<undefined>):
 export function authenticatedService(
   name: string,
   register?: RegisterRoutes<AuthenticatedUser>,
+  options: Pick<ServiceDefinition, 'bodyLimitOf' | 'bodyForLog'> = {},
 ): ServiceDefinition {
-  return { name, authenticated: true, register: erased(register) };
+  return { name, authenticated: true, register: erased(register), ...options };
 }
 
 /** The same service with more endpoints (tests add probes this way). */
