@@ -28,6 +28,9 @@ const ICONS = [
   'cancel',
   'help_outline',
   'arrow_forward',
+  'lightbulb',
+  'face',
+  'photo_camera',
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));

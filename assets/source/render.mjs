@@ -15,6 +15,8 @@ const jobs = [
   ['produto.svg', 'produto.png', 300, 150, 2],
   ['localizacao.svg', 'localizacao.png', 150, 150, 2],
   ['icon.svg', 'icon.png', 60, 60, 2],
+  ['rg-aberto.svg', 'rg-aberto.jpeg', 300, 200, 2],
+  ['prova-vida.svg', 'prova-vida.png', 300, 200, 2],
 ];
 
 const browser = await chromium.launch({

@@ -5,7 +5,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { hideBootSplash } from '../ui/boot_splash';
-import { DialogLayer } from '../ui/dialogs';
+import { DialogLayer, dialogHost } from '../ui/dialogs';
+import { overlayHost } from '../platform/overlay_host';
 import { attachNavigator, handleNavigationState, navigatorKey } from '../navigation/navigation';
 import { rootStores } from './root_stores';
 import { AppNavigator, type RouteDefinition } from './routes';
@@ -21,6 +22,8 @@ export { loadFonts } from '../theme/fonts';
 export function AppRoot({ routes }: { routes?: readonly RouteDefinition[] }) {
   const observer = useRef(new ScreenViewObserver()).current;
   useEffect(installTestHooks, []);
+  // Adapters that stand in for a vendor's own screens draw them through the root's dialogs.
+  useEffect(() => overlayHost.provide(dialogHost), []);
   useEffect(hideBootSplash, []);
   const onState = (state: Parameters<typeof handleNavigationState>[0]) =>
     observer.didChange(handleNavigationState(state), state!);

@@ -91,6 +91,8 @@ export interface RouteArguments {
   '/ajuda': undefined;
   '/anti-fraude/documento/instrucoes': undefined;
   '/anti-fraude/documento': undefined;
+  /** The photo's URI; closed with true when the user confirms it. */
+  '/anti-fraude/documento/foto': string;
   '/anti-fraude/prova-vida': string;
   '/anti-fraude/send': DesafioSendScreenArguments;
   '/cc': undefined;
@@ -130,6 +132,7 @@ export const ROUTE_NAMES = Object.freeze([
   '/ajuda',
   '/anti-fraude/documento/instrucoes',
   '/anti-fraude/documento',
+  '/anti-fraude/documento/foto',
   '/anti-fraude/prova-vida',
   '/anti-fraude/send',
   '/cc',

@@ -14,9 +14,11 @@ import { createSandboxDynamicLinks } from './dynamic_links/sandbox';
 import { createGoogleWebGeocoding } from './geocoding/google_web';
 import type { KeyValueStore } from './key_value_store';
 import { createAppStateLifecycle } from './lifecycle/app_state';
+import { createSandboxLiveness } from './liveness/sandbox';
 import { createExpoLocation } from './location/expo';
 import { createDeviceNetwork } from './network/device';
 import { createDevicePackageInfo } from './package_info/device';
+import { overlayHost } from './overlay_host';
 import { createAsyncStoragePreferences } from './preferences/async_storage';
 import { createSandboxPushMessaging } from './push_messaging/sandbox';
 import { createSandboxRemoteConfig } from './remote_config/sandbox';
@@ -71,4 +73,11 @@ export const createSandboxAdapters = (port: PortLookup): AdapterFactories => ({
   network: () => createDeviceNetwork(),
   packageInfo: () => createDevicePackageInfo(),
   camera: () => createExpoCamera(),
+  // A stand-in capture page over the application, through the root's dialog host.
+  liveness: () =>
+    createSandboxLiveness({
+      baseUrl: baseUrl(),
+      camera: () => port('camera'),
+      overlays: () => overlayHost.get(),
+    }),
 });

@@ -9,6 +9,7 @@ import type { DocumentDatabasePort } from './document_database/types';
 import type { DynamicLinksPort } from './dynamic_links/types';
 import type { GeocodingPort } from './geocoding/types';
 import type { AppLifecyclePort } from './lifecycle/types';
+import type { LivenessPort } from './liveness/types';
 import type { LocationPort } from './location/types';
 import type { NetworkPort } from './network/types';
 import type { PackageInfoPort } from './package_info/types';
@@ -40,6 +41,7 @@ export interface Platform {
   network: NetworkPort;
   packageInfo: PackageInfoPort;
   camera: CameraPort;
+  liveness: LivenessPort;
 }
 
 export type PortName = keyof Platform;

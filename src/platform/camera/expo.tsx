@@ -36,6 +36,8 @@ export function createExpoCamera(): CameraPort {
       return true;
     },
     Preview,
+    // Only the identity check reads pictures: its reader loads with it.
+    readAsBase64: async (uri) => (await import('./file_base64')).readAsBase64(uri),
   };
 }
 

@@ -26,9 +26,17 @@ export const requestPermission = async () =>
   toCameraPermission(await Camera.requestCameraPermissionsAsync());
 
 const QR_ONLY = { barcodeTypes: ['qr' as const] };
+const PICTURE = { quality: 0.85, imageType: 'jpg' as const, shutterSound: false };
 
 /** expo-camera's live preview. */
-export function ExpoPreview({ facing = 'back', onCodes, onError, style, ref }: CameraPreviewProps) {
+export function ExpoPreview({
+  facing = 'back',
+  onCodes,
+  onReady,
+  onError,
+  style,
+  ref,
+}: CameraPreviewProps) {
   const camera = useRef<CameraView>(null);
   const report = useRef(onCodes);
   useEffect(() => {
@@ -45,7 +53,8 @@ export function ExpoPreview({ facing = 'back', onCodes, onError, style, ref }: C
     ref,
     () => ({
       async takePicture() {
-        const picture = await camera.current?.takePictureAsync();
+        // JPEG on the web too (its default is PNG, several times larger).
+        const picture = await camera.current?.takePictureAsync(PICTURE);
         if (!picture) throw new Error('The camera is not ready');
         return picture.uri;
       },
@@ -61,6 +70,7 @@ export function ExpoPreview({ facing = 'back', onCodes, onError, style, ref }: C
       facing={facing}
       barcodeScannerSettings={scanning ? QR_ONLY : undefined}
       onBarcodeScanned={scanning ? (result) => grouper.current?.add(result.data) : undefined}
+      onCameraReady={onReady}
       onMountError={(error) => onError?.(error.message)}
     />
   );
