@@ -3,6 +3,11 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AjudaScreen } from '../screens/ajuda_screen';
+import { DesafioSendScreen } from '../screens/anti-fraude/desafio_send_screen';
+import { _DisplayImageScreen } from '../screens/anti-fraude/display_image_screen';
+import { DocumentoInstrucoesScreen } from '../screens/anti-fraude/documento_instrucoes_screen';
+import { DocumentoScreen } from '../screens/anti-fraude/documento_screen';
+import { ProvaVidaScreen } from '../screens/anti-fraude/prova_vida_screen';
 import { CodeScreen } from '../screens/login/code_screen';
 import { LoginScreen } from '../screens/login/login_screen';
 import { UserScreen } from '../screens/login/user_screen';
@@ -43,6 +48,11 @@ export const routeTable: readonly RouteDefinition[] = [
   { name: '/sobre', component: SobreScreen },
   { name: '/alugar/qrcode', component: AlugarQrCodeScreen },
   { name: '/alugando', component: AlugandoScreen },
+  { name: '/anti-fraude/documento/instrucoes', component: DocumentoInstrucoesScreen },
+  { name: '/anti-fraude/documento', component: DocumentoScreen },
+  { name: '/anti-fraude/documento/foto', component: _DisplayImageScreen },
+  { name: '/anti-fraude/prova-vida', component: ProvaVidaScreen },
+  { name: '/anti-fraude/send', component: DesafioSendScreen },
 ];
 
 /** Pages that do not slide in horizontally, by name; they keep it wherever they are registered. */

@@ -13,7 +13,10 @@ export interface OverlayOptions {
  * may import the application.
  */
 export interface OverlayHost {
-  show<T>(build: (close: (value?: T) => void) => ReactNode, options: OverlayOptions): Promise<T | undefined>;
+  show<T>(
+    build: (close: (value?: T) => void) => ReactNode,
+    options: OverlayOptions,
+  ): Promise<T | undefined>;
 }
 
 let host: OverlayHost | undefined;

@@ -5,7 +5,7 @@ import { ButtonStyles, TextStyles, ZelvoColors } from '../../theme/theme';
 import type { CameraPermission, CameraPort, CameraPreviewHandle } from '../camera/types';
 import type { OverlayHost } from '../overlay_host';
 import { type FetchFunction, SandboxClient } from '../sandbox_client';
-import type { LivenessArguments, LivenessPort } from './types';
+import type { LivenessPort } from './types';
 
 export interface SandboxLivenessOptions {
   readonly baseUrl: string;
@@ -37,13 +37,17 @@ export function createSandboxLiveness(options: SandboxLivenessOptions): Liveness
         });
         // The refusal names its code only: the body held the image.
         if (!response.ok)
-          throw new Error(`The liveness check was refused (${response.status} ${response.error?.code})`);
+          throw new Error(
+            `The liveness check was refused (${response.status} ${response.error?.code})`,
+          );
         return response.body?.answer ?? null;
       };
-      const outcome = await options.overlays().show<Outcome>(
-        (close) => <CapturePage camera={options.camera()} check={check} close={close} />,
-        { label: LIVENESS_TITLE, dismissible: false },
-      );
+      const outcome = await options
+        .overlays()
+        .show<Outcome>(
+          (close) => <CapturePage camera={options.camera()} check={check} close={close} />,
+          { label: LIVENESS_TITLE, dismissible: false },
+        );
       if (!outcome) return null;
       if ('error' in outcome) throw outcome.error;
       return outcome.answer;
@@ -109,7 +113,9 @@ function CapturePage({
           onReady={() => setReady(true)}
           onError={() => setAccess('failed')}
         />
-        {!ready ? <ActivityIndicator color={ZelvoColors.white} accessibilityLabel="Abrindo a câmera" /> : null}
+        {!ready ? (
+          <ActivityIndicator color={ZelvoColors.white} accessibilityLabel="Abrindo a câmera" />
+        ) : null}
       </>
     );
   } else if (access === 'asking') {
@@ -172,7 +178,10 @@ function Button({
       accessibilityState={{ disabled: inactive, busy }}
       disabled={inactive}
       onPress={onPress}
-      style={[ButtonStyles.shape, !plain && (inactive ? ButtonStyles.raisedDisabled : ButtonStyles.raised)]}
+      style={[
+        ButtonStyles.shape,
+        !plain && (inactive ? ButtonStyles.raisedDisabled : ButtonStyles.raised),
+      ]}
     >
       {busy ? (
         <ActivityIndicator color={ZelvoColors.white} />
