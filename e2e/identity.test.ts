@@ -79,6 +79,8 @@ const wallet = async () => {
 
 async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
+  // A page sliding in still shows the one beneath, and a camera needs a moment to paint.
+  await page.waitForTimeout(800);
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
 }
 
@@ -319,8 +321,11 @@ describe('identity check', () => {
     await shot(page, 'anti-fraude-documento-foto');
     await checkAccessibility(page, 'document photo');
     await page.getByRole('button', { name: 'Voltar' }).click();
-    await tapWhenEnabled(shutter);
+    await eventually(async () =>
+      expect(await shutter.getAttribute('aria-disabled')).not.toBe('true'),
+    );
     await shot(page, 'anti-fraude-documento-camera');
+    await shutter.click();
     await page.getByRole('button', { name: 'Continuar' }).click();
     await page.getByText('Mantenha a câmera na altura dos seus olhos.').waitFor();
     await page.getByRole('button', { name: 'Voltar' }).click();
