@@ -26,6 +26,9 @@ export const requestPermission = async () =>
   toCameraPermission(await Camera.requestCameraPermissionsAsync());
 
 const QR_ONLY = { barcodeTypes: ['qr' as const] };
+const EMPTY_PICTURE = /^data:[^,]*,$/;
+const FRAME_ATTEMPTS = 15;
+const FRAME_WAIT_MS = 200;
 const PICTURE = { quality: 0.85, imageType: 'jpg' as const, shutterSound: false };
 
 /** expo-camera's live preview. */
@@ -53,10 +56,16 @@ export function ExpoPreview({
     ref,
     () => ({
       async takePicture() {
-        // JPEG on the web too (its default is PNG, several times larger).
-        const picture = await camera.current?.takePictureAsync(PICTURE);
-        if (!picture) throw new Error('The camera is not ready');
-        return picture.uri;
+        // In the browser the camera reports ready before its video has a frame, and a still
+        // taken then is empty ("data:,"): it is taken again for a moment before giving up.
+        for (let attempt = 0; ; attempt++) {
+          // JPEG on the web too (its default is PNG, several times larger).
+          const picture = await camera.current?.takePictureAsync(PICTURE);
+          if (!picture) throw new Error('The camera is not ready');
+          if (!EMPTY_PICTURE.test(picture.uri)) return picture.uri;
+          if (attempt >= FRAME_ATTEMPTS) throw new Error('The camera has shown no picture yet');
+          await new Promise((resolve) => setTimeout(resolve, FRAME_WAIT_MS));
+        }
       },
     }),
     [],
