@@ -145,6 +145,23 @@ async function startHeldRental(): Promise<Page> {
   return page;
 }
 
+/**
+ * The shutter, until the photo shows. A fake camera may take a moment to give its first frame:
+ * the app then says so ("Não foi possível tirar a foto"), and the user taps again.
+ */
+async function takePhoto(page: Page): Promise<void> {
+  const photo = page.getByRole('img', { name: 'Foto do documento' }).first();
+  const failed = page.getByText('Não foi possível tirar a foto. Tente novamente.');
+  for (let attempt = 1; ; attempt++) {
+    await tapWhenEnabled(page.getByRole('button', { name: 'Tirar foto' }));
+    await photo.or(failed).first().waitFor({ timeout: 15_000 });
+    if (await photo.isVisible()) return;
+    console.log('[camera] no photo yet:', JSON.stringify(await sandbox().crashes()));
+    if (attempt === 3) throw new Error('The camera gave no photo');
+    await failed.waitFor({ state: 'detached', timeout: 10_000 });
+  }
+}
+
 /** From the instructions to the liveness screen, through the photo. */
 async function photograph(page: Page, screens = false): Promise<void> {
   if (screens) {
@@ -152,8 +169,7 @@ async function photograph(page: Page, screens = false): Promise<void> {
     await checkAccessibility(page, 'document instructions');
   }
   await page.getByRole('button', { name: 'Continuar' }).click();
-  await tapWhenEnabled(page.getByRole('button', { name: 'Tirar foto' }));
-  await page.getByRole('img', { name: 'Foto do documento' }).first().waitFor();
+  await takePhoto(page);
   await page.getByRole('button', { name: 'Continuar' }).click();
   await page.getByText('Mantenha a câmera na altura dos seus olhos.').waitFor();
 }
@@ -264,7 +280,13 @@ describe('identity check', () => {
     await photograph(page);
     await sandbox().request('POST', '/__sandbox/liveness/policy', { resultado: 'falso' });
     await liveness(page);
-    await page.getByText('Prova de vida não reconhecida').waitFor();
+    await page
+      .getByText('Prova de vida não reconhecida')
+      .waitFor({ timeout: 10_000 })
+      .catch(async (error: unknown) => {
+        console.log('[liveness]', JSON.stringify(await sandbox().crashes()));
+        throw error;
+      });
     await page.getByRole('button', { name: 'Continuar' }).waitFor();
     await sandbox().request('POST', '/__sandbox/liveness/policy', { resultado: 'sem-resposta' });
     // The first snackbar goes before the next answer is judged.
