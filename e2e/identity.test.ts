@@ -298,7 +298,13 @@ describe('identity check', () => {
     expect(await page.getByText('Prova de vida não reconhecida').count()).toBe(0);
     await sandbox().request('POST', '/__sandbox/liveness/policy', { resultado: 'real' });
     await liveness(page);
-    await page.getByText('Aguarde...').waitFor();
+    await page
+      .getByText('Aguarde...')
+      .waitFor({ timeout: 10_000 })
+      .catch(async (error: unknown) => {
+        console.log('[liveness]', JSON.stringify(await sandbox().crashes()));
+        throw error;
+      });
     expect((await get<Liveness[]>('/__sandbox/liveness')).length).toBe(3);
   });
 

@@ -57,13 +57,21 @@ export function ExpoPreview({
     () => ({
       async takePicture() {
         // In the browser the camera reports ready before its video has a frame, and a still
-        // taken then is empty ("data:,"): it is taken again for a moment before giving up.
+        // taken then is empty ("data:,")
+        // (or refused with "does not have enough camera data"): it is taken again for a moment.
         for (let attempt = 0; ; attempt++) {
-          // JPEG on the web too (its default is PNG, several times larger).
-          const picture = await camera.current?.takePictureAsync(PICTURE);
-          if (!picture) throw new Error('The camera is not ready');
-          if (!EMPTY_PICTURE.test(picture.uri)) return picture.uri;
-          if (attempt >= FRAME_ATTEMPTS) throw new Error('The camera has shown no picture yet');
+          const shown = camera.current;
+          if (!shown) throw new Error('The camera is not ready');
+          let failure: unknown;
+          try {
+            // JPEG on the web too (its default is PNG, several times larger).
+            const picture = await shown.takePictureAsync(PICTURE);
+            if (!EMPTY_PICTURE.test(picture.uri)) return picture.uri;
+            failure = new Error('The camera has shown no picture yet');
+          } catch (error) {
+            failure = error;
+          }
+          if (attempt >= FRAME_ATTEMPTS) throw failure;
           await new Promise((resolve) => setTimeout(resolve, FRAME_WAIT_MS));
         }
       },
