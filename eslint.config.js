@@ -26,6 +26,11 @@ const VENDOR_SDKS = [
   'barcode-detector/*',
   'zxing-wasm',
   'zxing-wasm/*',
+  'react-native-maps',
+  'leaflet',
+  'react-leaflet',
+  'react-native-youtube-iframe',
+  'react-native-webview',
 ];
 const vendorRule = {
   group: VENDOR_SDKS,
@@ -34,6 +39,12 @@ const vendorRule = {
 const clientRule = {
   group: ['axios', '**/clients', '**/clients/**'],
   message: 'Screens and views reach the backend through stores, never through clients.',
+};
+const navigationRule = {
+  group: ['@react-navigation/*'],
+  message:
+    'Screens and views use src/navigation (helpers, useScreenFrame): the navigation library ' +
+    'stays in the application bundle, out of the bundle that every screen shares.',
 };
 const modelRule = {
   group: [
@@ -82,7 +93,7 @@ const layers = [
   { files: ['src/app/**', 'src/main.tsx'], rules: [vendorRule, testSupportRule] },
   {
     files: ['src/screens/**', 'src/views/**'],
-    rules: [vendorRule, clientRule, appRule, testSupportRule],
+    rules: [vendorRule, clientRule, navigationRule, appRule, testSupportRule],
   },
   {
     files: ['src/navigation/**', 'src/stores/**', 'src/repositories/**'],

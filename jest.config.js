@@ -1,4 +1,6 @@
 // Unit, component and sandbox tests. End-to-end tests have their own config (e2e/jest.config.js).
+const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
+
 const nodeTransform = {
   '\\.[jt]sx?$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }],
 };
@@ -12,6 +14,16 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src', '<rootDir>/test'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      // jest-expo's transform, plus lazily loaded screens and bundles (`import()`) as `require`.
+      transform: {
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          {
+            ...resolveBabelOptions(__dirname),
+            plugins: [require.resolve('./test/babel_dynamic_import.js')],
+          },
+        ],
+      },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|cpf-cnpj-validator))',
       ],

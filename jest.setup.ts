@@ -4,8 +4,3 @@ import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
-
-// Jest has no separate bundles: the lazily loaded application comes from the module registry.
-jest.mock('./src/app/app_root_loader', () => ({
-  loadAppRoot: () => Promise.resolve(jest.requireActual('./src/app/app_root')),
-}));

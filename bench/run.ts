@@ -9,6 +9,7 @@ import { buildWeb } from '../scripts/lib/build';
 import { chromiumVersion, findChromium, launchArgs } from '../scripts/lib/chromium';
 import { environmentText } from '../scripts/lib/env_file';
 import { ROOT } from '../scripts/lib/paths';
+import { EXTRA_ROUTE, writeAppWithExtraScreen } from './extra_screen';
 import { printMicroResults, runMicroBenchmarks } from './micro';
 import { freePort } from '../scripts/lib/ports';
 import { startSandbox, type SandboxProcess } from '../scripts/lib/sandbox_process';
@@ -18,30 +19,48 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 const TARGET_FCP_RATIO = 1.5;
 const TARGET_JS_RATIO = 2;
+/** The application replacing the splash, against the blank app's first contentful paint. */
+const TARGET_APP_RATIO = 2;
+/**
+ * Growth of the JS until the application when one screen is added: only its entry in the route
+ * table (in the shell's bundle) may be there, never the screen's own code (about 16 KB gzip).
+ */
+const TARGET_SCREEN_GROWTH_BYTES = 512;
 const WORK = join(ROOT, '.bench');
 const RESULTS = join(ROOT, 'bench', 'results', 'latest.json');
 
 interface Sample {
   fcpMs: number | null;
-  /** From navigation start until the application root replaced the splash. */
+  /** From navigation start until the application root, with content, replaced the splash. */
   appMs: number | null;
+  /** Until the frame that shows it was painted. */
+  appPaintedMs: number | null;
   splashMs: number | null;
   /** Scripts fetched before the first screen showed. */
   jsGzipBytes: number;
   jsFiles: number;
+  /** Scripts fetched before the application showed. */
   jsUntilAppGzipBytes: number;
+  jsUntilAppFiles: string[];
 }
 
 // In-page scripts are plain text: the TypeScript runner adds helpers to functions that the
 // page would not have.
-// Runs before any of the page's scripts: notes when the splash and the app root appear.
+// Runs before any of the page's scripts: notes when the splash appears, and when the app root
+// does with something in it (a root that is still empty shows nothing of the application).
 const WATCH_MARKERS = `(() => {
   const marks = {};
   window.__benchMarks = marks;
+  const shown = (id) => {
+    const node = document.querySelector('[data-testid="' + id + '"]');
+    return node !== null && (id !== 'app-root' || node.textContent.trim() !== '');
+  };
   const check = () => {
     for (const id of ['splash', 'app-root']) {
-      if (marks[id] === undefined && document.querySelector('[data-testid="' + id + '"]')) {
+      if (marks[id] === undefined && shown(id)) {
         marks[id] = performance.now();
+        // After the next frame's paint: the frame callbacks run just before it.
+        requestAnimationFrame(() => setTimeout(() => (marks[id + ':painted'] = performance.now())));
       }
     }
   };
@@ -64,7 +83,7 @@ const FIRST_CONTENTFUL_PAINT = `new Promise((resolve) => {
 
 const SCRIPT_ENTRIES = `performance.getEntriesByType('resource')
   .filter((e) => e.initiatorType === 'script')
-  .map((e) => ({ start: e.startTime, bytes: e.encodedBodySize }))`;
+  .map((e) => ({ start: e.startTime, bytes: e.encodedBodySize, name: new URL(e.name).pathname }))`;
 
 async function measure(browser: Browser, url: string, waitForApp: boolean): Promise<Sample> {
   const context = await browser.newContext({
@@ -83,31 +102,106 @@ async function measure(browser: Browser, url: string, waitForApp: boolean): Prom
     await page.goto(url, { waitUntil: 'load' });
     const fcpMs = await page.evaluate<number | null>(FIRST_CONTENTFUL_PAINT);
     let appMs: number | null = null;
+    let appPaintedMs: number | null = null;
     let splashMs: number | null = null;
     if (waitForApp) {
-      await page.waitForSelector('[data-testid="app-root"]', {
-        state: 'attached',
+      await page.waitForFunction('window.__benchMarks["app-root:painted"] !== undefined', null, {
         timeout: 60_000,
       });
       const marks = await page.evaluate<Record<string, number>>('window.__benchMarks');
       appMs = marks['app-root'] ?? null;
+      appPaintedMs = marks['app-root:painted'] ?? null;
       splashMs = marks['splash'] ?? null;
     }
     // Scripts as the page fetched them: body bytes on the wire (gzip) and when each was asked for.
-    const scripts = await page.evaluate<{ start: number; bytes: number }[]>(SCRIPT_ENTRIES);
+    const scripts =
+      await page.evaluate<{ start: number; bytes: number; name: string }[]>(SCRIPT_ENTRIES);
     // At start: what the page fetched before its first screen (the splash; the blank app's view).
     const firstScreen = waitForApp ? (splashMs ?? Infinity) : Infinity;
     const atStart = scripts.filter((s) => s.start < firstScreen);
+    const untilApp = scripts.filter((s) => s.start < (appMs ?? Infinity));
     return {
       fcpMs,
       appMs,
+      appPaintedMs,
       splashMs,
       jsGzipBytes: atStart.reduce((a, s) => a + s.bytes, 0),
       jsFiles: atStart.length,
-      jsUntilAppGzipBytes: scripts.reduce((a, s) => a + s.bytes, 0),
+      jsUntilAppGzipBytes: untilApp.reduce((a, s) => a + s.bytes, 0),
+      jsUntilAppFiles: untilApp.map((s) => s.name),
     };
   } finally {
     await context.close();
+  }
+}
+
+interface QrScreenSample {
+  jsGzipBytes: number;
+  jsFiles: string[];
+  wasmGzipBytes: number;
+}
+
+const RESOURCE_ENTRIES = `performance.getEntriesByType('resource')
+  .filter((e) => e.initiatorType === 'script' || e.name.endsWith('.wasm'))
+  .map((e) => ({ bytes: e.encodedBodySize, name: new URL(e.name).pathname }))`;
+
+/**
+ * What the QR screen adds: the scripts and the decoder's WebAssembly fetched once the signed-in
+ * app opens it (the fake camera's pattern in view, so the scanner starts and loads its decoder).
+ */
+async function measureQrScreen(url: string, control: SandboxClient): Promise<QrScreenSample> {
+  const chromium = findChromium();
+  const browser = await playwright.launch({
+    executablePath: chromium.executablePath,
+    args: launchArgs(chromium, [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ]),
+    headless: true,
+  });
+  try {
+    const context = await browser.newContext({ permissions: ['camera'] });
+    const page = await context.newPage();
+    const session = await control.request<{ storageKey: string; storageValue: string }>(
+      'POST',
+      '/__sandbox/sessions',
+      { celular: '+5511999990000' },
+    );
+    await page.goto(`${url}/.env`);
+    await page.evaluate(([k, v]) => localStorage.setItem(k, v), [
+      session.storageKey,
+      session.storageValue,
+    ] as const);
+    await page.goto(url, { waitUntil: 'load' });
+    await page.getByTestId('app-root').waitFor({ timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    type Entry = { bytes: number; name: string };
+    const before = new Set((await page.evaluate<Entry[]>(RESOURCE_ENTRIES)).map((e) => e.name));
+    const [locker, produto, valor] = await Promise.all([
+      control.request('GET', '/api/lockers/locker-paulista'),
+      control.request('GET', '/api/lockers/locker-paulista/produtos/prod-patinete-eletrico'),
+      control.request('GET', '/valor/produto/prod-patinete-eletrico/valor'),
+    ]);
+    await page.evaluate(
+      `window.__zelvo.pushNamedFromJson('/alugar/qrcode', ${JSON.stringify({ locker, produto, valor })})`,
+    );
+    await page.waitForFunction(
+      `performance.getEntriesByType('resource').some((e) => e.name.endsWith('.wasm') && e.responseEnd > 0)`,
+      null,
+      { timeout: 60_000 },
+    );
+    const added = (await page.evaluate<Entry[]>(RESOURCE_ENTRIES)).filter(
+      (e) => !before.has(e.name),
+    );
+    const wasm = added.filter((e) => e.name.endsWith('.wasm'));
+    const js = added.filter((e) => !e.name.endsWith('.wasm'));
+    return {
+      jsGzipBytes: js.reduce((a, e) => a + e.bytes, 0),
+      jsFiles: js.map((e) => e.name),
+      wasmGzipBytes: wasm.reduce((a, e) => a + e.bytes, 0),
+    };
+  } finally {
+    await browser.close();
   }
 }
 
@@ -131,8 +225,10 @@ async function main(): Promise<void> {
   mkdirSync(WORK, { recursive: true });
   const blankDist = join(WORK, 'blank-dist');
   const appDist = join(WORK, 'app-dist');
+  const extraDist = join(WORK, 'extra-screen-dist');
   await buildWeb(blankDist, join(ROOT, 'bench', 'blank'));
   await buildWeb(appDist);
+  await buildWeb(extraDist, writeAppWithExtraScreen(join(WORK, 'extra-screen-app')));
 
   const dataDir = mkdtempSync(join(tmpdir(), 'zelvo-bench-'));
   let sandbox: SandboxProcess | undefined;
@@ -149,6 +245,12 @@ async function main(): Promise<void> {
       port: 0,
     });
     servers.push(app);
+    const extra = await startStaticServer({
+      root: extraDist,
+      files: { '/.env': environmentText(sandbox.url) },
+      port: 0,
+    });
+    servers.push(extra);
 
     browser = await playwright.launch({
       executablePath: chromium.executablePath,
@@ -168,10 +270,20 @@ async function main(): Promise<void> {
       appRuns.push(await measure(browser, app.url, true));
       process.stdout.write(`run ${run}/${RUNS} done\n`);
     }
+    // Bytes do not vary from run to run: one start of the app with one screen more.
+    await control.reset();
+    const withScreen = await measure(browser, extra.url, true);
+    const screenChunk = withScreen.jsUntilAppFiles.find((f) => f.includes('bench_extra_screen'));
+    if (screenChunk)
+      throw new Error(`${screenChunk} (${EXTRA_ROUTE}) loaded before the application`);
+
+    await control.reset();
+    const qr = await measureQrScreen(app.url, control);
 
     const summary = (runs: Sample[]) => ({
       fcpMs: median(runs.map((r) => r.fcpMs)),
       appMs: median(runs.map((r) => r.appMs)),
+      appPaintedMs: median(runs.map((r) => r.appPaintedMs)),
       splashMs: median(runs.map((r) => r.splashMs)),
       jsGzipBytes: median(runs.map((r) => r.jsGzipBytes)),
       jsFiles: median(runs.map((r) => r.jsFiles)),
@@ -180,9 +292,16 @@ async function main(): Promise<void> {
     const b = summary(blankRuns);
     const a = summary(appRuns);
     const fcpRatio = ratio(a.fcpMs, b.fcpMs);
+    const appRatio = ratio(a.appMs, b.fcpMs);
+    const paintedRatio = ratio(a.appPaintedMs, b.fcpMs);
     const jsRatio = ratio(a.jsGzipBytes, b.jsGzipBytes);
+    const screenGrowth =
+      a.jsUntilAppGzipBytes === null
+        ? null
+        : withScreen.jsUntilAppGzipBytes - a.jsUntilAppGzipBytes;
     const verdict = (value: number | null, target: number) =>
       value === null ? '' : value <= target ? 'ok' : 'OVER TARGET';
+    const times = (value: number | null) => (value === null ? '—' : `${value.toFixed(2)}×`);
 
     const rows = [
       ['', 'blank', 'app', 'ratio', 'target', ''],
@@ -195,7 +314,15 @@ async function main(): Promise<void> {
         verdict(fcpRatio, TARGET_FCP_RATIO),
       ],
       ['Splash shown', '', ms(a.splashMs), '', '', ''],
-      ['Application replaces splash', '', ms(a.appMs), '', 'reported', ''],
+      [
+        'Application replaces splash (to blank FCP)',
+        '',
+        ms(a.appMs),
+        times(appRatio),
+        `≤ ${TARGET_APP_RATIO}×`,
+        verdict(appRatio, TARGET_APP_RATIO),
+      ],
+      ['  … and its frame painted', '', ms(a.appPaintedMs), times(paintedRatio), 'reported', ''],
       [
         'JS at start (gzip)',
         kb(b.jsGzipBytes),
@@ -205,6 +332,16 @@ async function main(): Promise<void> {
         verdict(jsRatio, TARGET_JS_RATIO),
       ],
       ['JS until the application (gzip)', '', kb(a.jsUntilAppGzipBytes), '', 'reported', ''],
+      ['JS the QR screen adds (gzip)', '', kb(qr.jsGzipBytes), '', 'reported', ''],
+      ['QR decoder WebAssembly (gzip)', '', kb(qr.wasmGzipBytes), '', 'reported', ''],
+      [
+        'JS until the application, one screen more',
+        '',
+        kb(withScreen.jsUntilAppGzipBytes),
+        screenGrowth === null ? '—' : `${screenGrowth >= 0 ? '+' : ''}${screenGrowth} B`,
+        `≤ +${TARGET_SCREEN_GROWTH_BYTES} B`,
+        verdict(screenGrowth, TARGET_SCREEN_GROWTH_BYTES),
+      ],
     ];
     const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
     console.log(
@@ -233,12 +370,23 @@ async function main(): Promise<void> {
           cpuSlowdown: CPU_SLOWDOWN,
           blank: b,
           app: a,
+          qrScreen: qr,
+          withOneScreenMore: {
+            jsUntilAppGzipBytes: withScreen.jsUntilAppGzipBytes,
+            growthBytes: screenGrowth,
+          },
           ratios: {
             firstContentfulPaint: fcpRatio,
+            applicationToBlankFirstContentfulPaint: appRatio,
             jsGzipAtStart: jsRatio,
           },
-          targets: { firstContentfulPaint: TARGET_FCP_RATIO, jsGzipAtStart: TARGET_JS_RATIO },
-          samples: { blank: blankRuns, app: appRuns },
+          targets: {
+            firstContentfulPaint: TARGET_FCP_RATIO,
+            applicationToBlankFirstContentfulPaint: TARGET_APP_RATIO,
+            jsGzipAtStart: TARGET_JS_RATIO,
+            oneScreenMoreGrowthBytes: TARGET_SCREEN_GROWTH_BYTES,
+          },
+          samples: { blank: blankRuns, app: appRuns, appWithOneScreenMore: withScreen },
           sideBySide: micro,
         },
         null,

@@ -12,8 +12,11 @@ let page: Page;
 let uid: string;
 
 const requests = () => sandbox().request<LoggedRequest[]>('GET', '/__sandbox/requests');
+// The locker itself; the page it opens then asks for the locker's products.
 const lockerReads = async () =>
-  (await requests()).filter((r) => r.service === 'api' && r.path.startsWith('/lockers/'));
+  (await requests()).filter(
+    (r) => r.service === 'api' && r.path.startsWith('/lockers/') && !r.path.endsWith('/produtos'),
+  );
 
 beforeAll(async () => {
   await sandbox().reset();
@@ -41,6 +44,7 @@ test('a link with "lockerId" fetches the locker and links the user to it', async
   );
   const reported = (await sandbox().analytics()).filter((c) => c.name === 'Deep Link');
   expect(reported.at(-1)?.properties).toMatchObject({ utm_source: 'qr', utm_medium: '' });
+  await page.getByRole('heading', { name: 'zelvo paulista' }).waitFor();
 });
 
 test('an unknown locker leaves the screen as it is; a link without "lockerId" is only reported', async () => {
@@ -61,5 +65,6 @@ test('an unknown locker leaves the screen as it is; a link without "lockerId" is
     }),
   );
   expect(await lockerReads()).toHaveLength(before + 1);
-  expect(await page.getByRole('button', { name: 'Menu' }).isVisible()).toBe(true);
+  // Still the locker the first link opened.
+  expect(await page.getByRole('heading', { name: 'zelvo paulista' }).isVisible()).toBe(true);
 });

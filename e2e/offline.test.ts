@@ -65,6 +65,13 @@ test('help whose text could not be fetched: the failure view offline, the text a
   await openApp(page);
   await page.getByRole('button', { name: 'Menu' }).waitFor();
   await lost;
+  // Once while still online, so that the page's own bundle is at hand (a phone has every screen
+  // on board; the web fetches each screen's bundle when it first opens).
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Ajuda' }).click();
+  await page.getByRole('heading', { name: 'Ajuda' }).waitFor();
+  await page.getByRole('alert').filter({ hasText: FAILURE }).waitFor();
+  await page.getByRole('button', { name: 'Voltar' }).click();
   await page.unroute(isRemoteConfig);
 
   await page.context().setOffline(true);

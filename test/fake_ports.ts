@@ -1,6 +1,7 @@
 // In-memory ports for unit and component tests: `installFakePorts()` swaps them all in.
 import { createElement, useEffect, useImperativeHandle, useRef } from 'react';
-import { View } from 'react-native';
+import { Text, View } from 'react-native';
+
 import { setPorts, resetPorts, type Platform } from '../src/platform';
 import {
   AuthError,
@@ -29,6 +30,13 @@ import type {
 } from '../src/platform/attribution/types';
 import type { AppLifecyclePort } from '../src/platform/lifecycle/types';
 import type { LivenessArguments, LivenessPort } from '../src/platform/liveness/types';
+import type { CardTokenisationPort } from '../src/platform/card_tokenisation/types';
+import type { ClipboardPort } from '../src/platform/clipboard/types';
+import {
+  ExtraInfo,
+  type PaymentTokenRequest,
+  PaymentTokenResponse,
+} from '../src/models/payment_token';
 import type { NetworkPort } from '../src/platform/network/types';
 import type { PackageInfo, PackageInfoPort } from '../src/platform/package_info/types';
 import type { PreferencesPort } from '../src/platform/preferences/types';
@@ -52,6 +60,12 @@ import type {
   ReverseGeocodeAnswer,
 } from '../src/platform/geocoding/types';
 import type { AppUpdate } from '../src/platform/app_update/types';
+import type { MapPort, MapViewComponent, MapViewProps } from '../src/platform/map/types';
+import type {
+  VideoPlayerComponent,
+  VideoPlayerPort,
+  VideoPlayerProps,
+} from '../src/platform/video_player/types';
 import type { UrlLauncherPort } from '../src/platform/url_launcher/types';
 import type {
   RemoteConfigPort,
@@ -669,6 +683,106 @@ export class FakeLiveness implements LivenessPort {
   }
 }
 
+/** A tokeniser that records each request and answers `answer` (a token for the card by default). */
+export class FakeCardTokenisation implements CardTokenisationPort {
+  requests: PaymentTokenRequest[] = [];
+  answer: PaymentTokenResponse | Error | (() => Promise<PaymentTokenResponse>) | undefined;
+  private seq = 0;
+
+  async createPaymentToken(request: PaymentTokenRequest): Promise<PaymentTokenResponse> {
+    this.requests.push(request);
+    const answer = this.answer;
+    if (answer instanceof Error) throw answer;
+    if (typeof answer === 'function') return answer();
+    if (answer) return answer;
+    const digits = request.paymentData.number.replace(/\D/g, '');
+    return new PaymentTokenResponse({
+      id: `tok_fake_${++this.seq}`,
+      method: 'credit_card',
+      extraInfo: new ExtraInfo({
+        bin: digits.slice(0, 6),
+        year: Number(request.paymentData.year),
+        month: Number(request.paymentData.month),
+        brand: 'VISA',
+        holderName: request.paymentData.firstName.toUpperCase(),
+        displayNumber: `XXXX-XXXX-XXXX-${digits.slice(-4)}`,
+      }),
+    });
+  }
+}
+
+export class FakeClipboard implements ClipboardPort {
+  texts: string[] = [];
+  /** What the platform says; an Error rejects. */
+  result: boolean | Error = true;
+
+  async setString(text: string): Promise<boolean> {
+    if (this.result instanceof Error) throw this.result;
+    if (this.result) this.texts.push(text);
+    return this.result;
+  }
+}
+
+/**
+ * The map view: a box named like the map that remembers its props; `move` drags the map so its
+ * centre is the point, as a gesture does. `failLoads` makes the next loads fail.
+ */
+export class FakeMap implements MapPort {
+  props: MapViewProps | undefined;
+  loads = 0;
+  failLoads = 0;
+  private readonly view: MapViewComponent = (props) => {
+    this.props = props;
+    return createElement(View, {
+      testID: 'fake-map',
+      accessible: true,
+      accessibilityLabel: props.accessibilityLabel,
+      style: { flex: 1 },
+    });
+  };
+
+  async load(): Promise<MapViewComponent> {
+    this.loads += 1;
+    if (this.failLoads > 0) {
+      this.failLoads -= 1;
+      throw new Error('The map did not load');
+    }
+    return this.view;
+  }
+
+  move(center: GeoPoint): void {
+    if (!this.props) throw new Error('No map is shown');
+    this.props.onCenterChange?.(center);
+  }
+}
+
+/** The player: a box that names its video; `play()` and `end()` report what a player would. */
+export class FakeVideoPlayer implements VideoPlayerPort {
+  props: VideoPlayerProps | undefined;
+  loads = 0;
+  private readonly view: VideoPlayerComponent = (props) => {
+    this.props = props;
+    return createElement(
+      View,
+      { testID: 'fake-video-player' },
+      createElement(Text, null, `video ${props.videoId}`),
+    );
+  };
+
+  async load(): Promise<VideoPlayerComponent> {
+    this.loads += 1;
+    return this.view;
+  }
+
+  play(): void {
+    this.props?.onPlaying();
+  }
+
+  end(): void {
+    this.props?.onEnded();
+  }
+}
+
 export interface FakePorts {
   auth: FakeAuth;
   db: FakeDocumentDatabase;
@@ -688,8 +802,12 @@ export interface FakePorts {
   location: FakeLocation;
   geocoding: FakeGeocoding;
   network: FakeNetwork;
-  packageInfo: FakePackageInfo;
   camera: FakeCamera;
+  packageInfo: FakePackageInfo;
+  cardTokenisation: FakeCardTokenisation;
+  clipboard: FakeClipboard;
+  map: FakeMap;
+  videoPlayer: FakeVideoPlayer;
   liveness: FakeLiveness;
 }
 
@@ -710,8 +828,12 @@ export function installFakePorts(): FakePorts {
   const location = new FakeLocation();
   const geocoding = new FakeGeocoding();
   const network = new FakeNetwork();
-  const packageInfo = new FakePackageInfo();
   const camera = new FakeCamera();
+  const packageInfo = new FakePackageInfo();
+  const cardTokenisation = new FakeCardTokenisation();
+  const clipboard = new FakeClipboard();
+  const map = new FakeMap();
+  const videoPlayer = new FakeVideoPlayer();
   const liveness = new FakeLiveness();
   const fakes: Platform = {
     auth,
@@ -736,8 +858,12 @@ export function installFakePorts(): FakePorts {
     urlLauncher,
     appUpdate: { checkForUpdate: async () => appUpdate.update },
     network,
-    packageInfo,
     camera,
+    packageInfo,
+    cardTokenisation,
+    clipboard,
+    map,
+    videoPlayer,
     liveness,
   };
   setPorts(fakes);
@@ -757,8 +883,12 @@ export function installFakePorts(): FakePorts {
     location,
     geocoding,
     network,
-    packageInfo,
     camera,
+    packageInfo,
+    cardTokenisation,
+    clipboard,
+    map,
+    videoPlayer,
     liveness,
     setLocationPermission: (p) => {
       location.permission = p;

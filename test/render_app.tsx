@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { type ComponentType, isValidElement } from 'react';
 import { Text } from 'react-native';
 
 import { AppRoot } from '../src/app/app_root';
@@ -79,6 +79,17 @@ export async function renderApp(options: RenderAppOptions = {}): Promise<Rendere
   });
   if (!navigatorKey.getRootState()) throw new Error('The navigator did not start');
   return { ports, stack: () => navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [] };
+}
+
+/**
+ * The text of the snackbar on screen, or null: the messenger's host sits above the root that
+ * `renderApp` draws, so tests read the messenger itself.
+ */
+export function snackbarText(): string | null {
+  const content = messengerKey.value?.content;
+  if (content === undefined || content === null) return null;
+  if (typeof content === 'string') return content;
+  return isValidElement<{ children?: unknown }>(content) ? String(content.props.children) : null;
 }
 
 export { screen };

@@ -31,6 +31,12 @@ const ICONS = [
   'lightbulb',
   'face',
   'photo_camera',
+  'content_copy',
+  'location_on',
+  'arrow_drop_down',
+  'play_arrow',
+  'schedule',
+  'broken_image',
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));

@@ -1,8 +1,17 @@
-// Renders the SVG sources of this folder to the PNGs the app ships (node assets/source/render.mjs).
-import { readFileSync } from 'node:fs';
+// Renders the SVG sources of this folder to the PNGs the app ships, and the delivery help's
+// animations (ajuda.mjs) to GIFs (node assets/source/render.mjs).
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+
+import { AJUDA_FRAMES, AJUDA_SIZE, ajudaFrame } from './ajuda.mjs';
+
+// Both are CommonJS packages.
+const require = createRequire(import.meta.url);
+const { applyPalette, GIFEncoder, quantize } = require('gifenc');
+const { PNG } = require('pngjs');
 
 const here = dirname(fileURLToPath(import.meta.url));
 const images = join(here, '..', 'images');
@@ -17,6 +26,9 @@ const jobs = [
   ['icon.svg', 'icon.png', 60, 60, 2],
   ['rg-aberto.svg', 'rg-aberto.jpeg', 300, 200, 2],
   ['prova-vida.svg', 'prova-vida.png', 300, 200, 2],
+  ['banner-creditos.svg', 'banner-creditos.png', 390, 130, 2],
+  ['logo2.svg', 'logo2.png', 360, 120, 2],
+  ['logo3.svg', 'logo3.png', 360, 120, 2],
 ];
 
 const browser = await chromium.launch({
@@ -36,4 +48,30 @@ for (const [source, output, width, height, scale] of jobs) {
   );
   await page.close();
 }
+
+// The help slides: each frame drawn by Chromium, then one palette per GIF.
+mkdirSync(join(images, 'ajuda'), { recursive: true });
+const page = await browser.newPage({
+  viewport: { width: AJUDA_SIZE, height: AJUDA_SIZE },
+  deviceScaleFactor: 1,
+});
+for (let slide = 1; slide <= 5; slide++) {
+  const frames = [];
+  for (let f = 0; f < AJUDA_FRAMES; f++) {
+    await page.setContent(
+      `<style>html,body{margin:0;background:#fff}svg{display:block}</style>${ajudaFrame(slide, f / AJUDA_FRAMES)}`,
+    );
+    frames.push(PNG.sync.read(await page.screenshot()).data);
+  }
+  const all = new Uint8Array(frames.reduce((n, f) => n + f.length, 0));
+  frames.reduce((at, f) => (all.set(f, at), at + f.length), 0);
+  const palette = quantize(all, 64);
+  const gif = GIFEncoder();
+  for (const data of frames) {
+    gif.writeFrame(applyPalette(data, palette), AJUDA_SIZE, AJUDA_SIZE, { palette, delay: 120 });
+  }
+  gif.finish();
+  writeFileSync(join(images, 'ajuda', `0${slide}.gif`), gif.bytes());
+}
+await page.close();
 await browser.close();

@@ -9,6 +9,10 @@ export interface SandboxSettings {
   readonly recentLoginMaxAgeSeconds: number;
   /** HMAC key of the ID tokens: a setting, or generated into the data folder. */
   readonly tokenSecret: Buffer;
+  /** The Pix key that receives the recharges' payments (field 26 of their BR Codes). */
+  readonly pixKey: string;
+  /** The "api_token" the card tokenisation stand-in accepts. */
+  readonly iuguApiToken: string;
 }
 
 /** What one module tells the others, without importing them. */

@@ -20,6 +20,8 @@ async function main(): Promise<void> {
     tokenTtlSeconds: numberSetting('SANDBOX_TOKEN_TTL_SECONDS', 3600),
     recentLoginMaxAgeSeconds: numberSetting('SANDBOX_RECENT_LOGIN_SECONDS', 300),
     allowedHosts: parseAllowedHosts(process.env.SANDBOX_ALLOWED_HOSTS),
+    pixKey: process.env.SANDBOX_PIX_KEY || undefined,
+    iuguApiToken: process.env.SANDBOX_IUGU_API_TOKEN || undefined,
   });
   const stop = () => {
     void sandbox.close().then(() => process.exit(0));

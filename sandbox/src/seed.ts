@@ -23,7 +23,8 @@ export function checkFixture(fixture: unknown, modules: readonly SandboxModule[]
       throw badRequest(`Unknown fixture key "${name}" (known: ${[...keys.keys()].join(', ')})`);
     return { key, value: key.validate(value) };
   });
-  return { parts };
+  // Stable: the keys that look up others' data go last, each group in fixture order.
+  return { parts: [...parts.filter((p) => !p.key.late), ...parts.filter((p) => p.key.late)] };
 }
 
 /** All parts in one transaction: a fixture lands whole or not at all. */

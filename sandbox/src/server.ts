@@ -46,6 +46,11 @@ import { objectBody } from './validate';
 
 export { DEMO_PHONE_NUMBER, DEMO_SMS_CODE } from './demo';
 
+/** The sandbox's receiving Pix key. */
+export const DEFAULT_PIX_KEY = 'pagamentos@zelvo.example';
+/** The app's build setting `EXPO_PUBLIC_IUGU_API_TOKEN` has the same placeholder. */
+export const DEFAULT_IUGU_API_TOKEN = 'sandbox_iugu_api_token_0000000000';
+
 export const HOST = '127.0.0.1';
 
 export interface SandboxOptions {
@@ -62,6 +67,10 @@ export interface SandboxOptions {
   recentLoginMaxAgeSeconds?: number;
   /** Default: a key generated into the data folder. */
   tokenSecret?: string;
+  /** Default: `DEFAULT_PIX_KEY`. */
+  pixKey?: string;
+  /** Default: `DEFAULT_IUGU_API_TOKEN`, the placeholder of `.env.example`. */
+  iuguApiToken?: string;
   /** Default: seed/default.json. */
   seedFile?: string;
   /** The backend services; default: all ten (tests add probe endpoints with `withRoutes`). */
@@ -131,6 +140,8 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     tokenTtlSeconds: options.tokenTtlSeconds ?? 3600,
     recentLoginMaxAgeSeconds: options.recentLoginMaxAgeSeconds ?? 300,
     tokenSecret: loadTokenSecret(dataDir, options.tokenSecret),
+    pixKey: options.pixKey ?? DEFAULT_PIX_KEY,
+    iuguApiToken: options.iuguApiToken ?? DEFAULT_IUGU_API_TOKEN,
   };
   const baseNow = options.now ?? Date.now;
   let clockOffsetMs = 0;

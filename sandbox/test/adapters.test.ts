@@ -5,6 +5,8 @@ import { createSandboxAuth } from '../../src/platform/auth/sandbox';
 import { SESSION_STORAGE_KEY } from '../../src/platform/auth/session';
 import { AuthError, type AuthPort, type AuthUser } from '../../src/platform/auth/types';
 import { createSandboxBehaviorAnalytics } from '../../src/platform/behavior_analytics/sandbox';
+import { createIuguCardTokenisation } from '../../src/platform/card_tokenisation/iugu_client';
+import { PaymentInfoModel, PaymentTokenRequest } from '../../src/models/payment_token';
 import { createSandboxCrashReports } from '../../src/platform/crash_reports/sandbox';
 import { createSandboxDocumentDatabase } from '../../src/platform/document_database/sandbox';
 import { arrayUnion, DocumentDatabaseError } from '../../src/platform/document_database/types';
@@ -17,7 +19,7 @@ import {
 import type { RemoteMessage } from '../../src/platform/push_messaging/types';
 import { createSandboxRemoteConfig } from '../../src/platform/remote_config/sandbox';
 import type { SocketLike } from '../../src/platform/sandbox_socket';
-import { DEMO_PHONE_NUMBER, DEMO_SMS_CODE } from '../src/server';
+import { DEFAULT_IUGU_API_TOKEN, DEMO_PHONE_NUMBER, DEMO_SMS_CODE } from '../src/server';
 import { startTestSandbox, until, type TestSandbox } from './helpers';
 
 const socketFactory = (url: string) => new WebSocket(url) as unknown as SocketLike;
@@ -209,6 +211,31 @@ describe('document database', () => {
       nome: 'Furadeira',
       endereco: null,
     });
+  });
+
+  test('a Date is stored as a timestamp and read back as a Date; a nested one is refused', async () => {
+    const auth = authWith(memoryStore());
+    await auth.signInAnonymously();
+    const db = createSandboxDocumentDatabase({
+      baseUrl: sandbox.url,
+      getIdToken: (force) => auth.getIdToken(force),
+    });
+    const at = new Date('2026-12-20T17:35:00.123Z');
+    const id = await db.add('solicitacaoProduto', { produto: 'Waffle', dataHora: at });
+    expect((await sandbox.call('GET', `/__sandbox/docs/solicitacaoProduto/${id}`)).body).toEqual({
+      produto: 'Waffle',
+      dataHora: { __timestamp: '2026-12-20T17:35:00.123Z' },
+    });
+    expect((await db.get('solicitacaoProduto', id)).data).toEqual({
+      produto: 'Waffle',
+      dataHora: at,
+    });
+    for (const data of [{ nested: { at } }, { list: [at] }, { bad: new Date(NaN) }]) {
+      await expect(db.add('solicitacaoProduto', data)).rejects.toEqual(
+        expect.objectContaining({ code: 'invalid-argument' }),
+      );
+    }
+    expect((await sandbox.call('GET', '/__sandbox/docs/solicitacaoProduto')).body).toHaveLength(1);
   });
 
   test.each([
@@ -478,5 +505,32 @@ describe('remote config', () => {
     const later = await start();
     expect(await later.fetchAndActivate()).toBe(true);
     expect(later.getNumber('tempo_entrega')).toBe(15);
+  });
+});
+
+describe('card tokenisation', () => {
+  const card = (numero: string) =>
+    new PaymentTokenRequest(
+      'SANDBOX0IUGU0ACCOUNT',
+      PaymentInfoModel.fromCampos({
+        cvv: '123',
+        nome: 'Maria da Silva',
+        numero,
+        vencimento: '12/2030',
+      }),
+    );
+  const tokenisation = (apiToken = DEFAULT_IUGU_API_TOKEN) =>
+    createIuguCardTokenisation({ baseUrl: `${sandbox.url}/iugu/v1/`, apiToken });
+
+  test('a card becomes a token of the default seed’s account; a refused card and a wrong token fail', async () => {
+    const token = await tokenisation().createPaymentToken(card('4111 1111 1111 1111'));
+    expect(token.id).toMatch(/^tok_/);
+    expect(token.extraInfo).toMatchObject({ brand: 'VISA', holderName: 'MARIA DA SILVA' });
+    await expect(
+      tokenisation().createPaymentToken(card('4000 0000 0000 0002')),
+    ).rejects.toMatchObject({ status: 422, errorKeys: ['number'] });
+    await expect(
+      tokenisation('wrong').createPaymentToken(card('4111 1111 1111 1111')),
+    ).rejects.toMatchObject({ status: 401 });
   });
 });

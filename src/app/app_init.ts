@@ -6,12 +6,17 @@ import { AnalyticsService } from '../services/analytics_service';
 import { SessionIdService } from '../services/session_id_service';
 import { LoginStore } from '../stores/login_store';
 import { clock } from '../utils/clock';
-import { initDeepLink } from './deep_links';
+import { loadAppRoot } from './app_root_loader';
 import { messengerKey } from '../ui/messenger';
 import { showPushSnackbar } from '../ui/push_snackbar';
 
 export const START_FAILURE_TEXT =
   'Houve um problema ao iniciar o aplicativo, verifique sua conexão de internet e tente novamente!';
+
+/** The start-up failure snackbar, 5 s after the failure, for 4 s; the splash stays. */
+export function showStartFailure(): void {
+  clock.after(5000, () => messengerKey.show({ content: START_FAILURE_TEXT, durationMs: 4000 }));
+}
 
 async function pushAuth(): Promise<void> {
   const push = port('pushMessaging');
@@ -36,11 +41,16 @@ export async function appInit(
     await SessionIdService.init();
     await pushAuth();
   } catch (error) {
-    clock.after(5000, () => messengerKey.show({ content: START_FAILURE_TEXT, durationMs: 4000 }));
+    showStartFailure();
     throw error;
   }
   setLoading(false);
-  void initDeepLink(initialLink);
+  // Link handling navigates, so it travels in the application's bundle; the application waits
+  // for that bundle too, and a failed load is reported there.
+  loadAppRoot().then(
+    (root) => root.initDeepLink(initialLink),
+    () => undefined,
+  );
   void ConfigRepository.instance.init();
   AnalyticsService.instance.useUsers(LoginStore.instance.userStream);
   AnalyticsService.instance.setUserIdListen();

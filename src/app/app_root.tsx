@@ -1,10 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { hideBootSplash } from '../ui/boot_splash';
+import { GestureRoot } from './gesture_root';
+import { initialMetrics } from './initial_metrics';
 import { DialogLayer, dialogHost } from '../ui/dialogs';
 import { overlayHost } from '../platform/overlay_host';
 import { attachNavigator, handleNavigationState, navigatorKey } from '../navigation/navigation';
@@ -15,12 +16,14 @@ import { StoresProvider } from '../stores/store_provider';
 import { installTestHooks } from './test_hooks';
 import { OfflineBanner } from '../views/offline_banner';
 
-// The loader waits for the fonts too; they travel with the application, not the splash.
-export { loadFonts } from '../theme/fonts';
+// The loader registers the fonts; they travel with the application, not the splash.
+export { loadFonts } from '../theme/font_files';
+export { initDeepLink } from './deep_links';
 
 /** The application proper: the root's state holders and the navigator. */
 export function AppRoot({ routes }: { routes?: readonly RouteDefinition[] }) {
   const observer = useRef(new ScreenViewObserver()).current;
+  const [metrics] = useState(initialMetrics);
   useEffect(installTestHooks, []);
   // Adapters that stand in for a vendor's own screens draw them through the root's dialogs.
   useEffect(() => overlayHost.provide(dialogHost), []);
@@ -28,8 +31,8 @@ export function AppRoot({ routes }: { routes?: readonly RouteDefinition[] }) {
   const onState = (state: Parameters<typeof handleNavigationState>[0]) =>
     observer.didChange(handleNavigationState(state), state!);
   return (
-    <GestureHandlerRootView style={styles.root} testID="app-root">
-      <SafeAreaProvider>
+    <GestureRoot style={styles.root} testID="app-root">
+      <SafeAreaProvider initialMetrics={metrics}>
         <StoresProvider definitions={rootStores}>
           <OfflineBanner>
             <NavigationContainer
@@ -44,7 +47,7 @@ export function AppRoot({ routes }: { routes?: readonly RouteDefinition[] }) {
           <DialogLayer />
         </StoresProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

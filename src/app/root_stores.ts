@@ -2,7 +2,7 @@ import { CartaoStore } from '../stores/cartao_store';
 import { CategoriasStore } from '../stores/categorias_store';
 import { EnderecoStore } from '../stores/endereco_store';
 import { GeolocationStore } from '../stores/geolocation_store';
-import { LocacoesEmAndamentoStore } from '../stores/locacoes_em_andamento_stand_in';
+import { LocacoesEmAndamentoStore } from '../stores/locacoes_em_andamento_store';
 import { LockersStore } from '../stores/lockers_store';
 import { NotificationStore } from '../stores/notification_store';
 import { ProdutoDeliveryFiltroStore } from '../stores/produto_delivery_filtro_store';
@@ -17,6 +17,7 @@ import { defineStore, type StoreDefinition } from '../stores/store_provider';
 export const rootStores: readonly StoreDefinition<unknown>[] = [
   // Push events for the screens that wait for them; one for the whole run.
   defineStore(NotificationStore, () => NotificationStore.instance),
+  defineStore(LocacoesEmAndamentoStore, () => new LocacoesEmAndamentoStore()),
   defineStore(LockersStore, () => new LockersStore()),
   defineStore(SaldoStore, () => new SaldoStore()),
   // Fetches the card as soon as it is first looked up.
@@ -30,5 +31,4 @@ export const rootStores: readonly StoreDefinition<unknown>[] = [
   defineStore(CategoriasStore, () => new CategoriasStore()),
   defineStore(ProdutoDeliveryFiltroStore, () => new ProdutoDeliveryFiltroStore()),
   defineStore(GeolocationStore, () => new GeolocationStore()),
-  defineStore(LocacoesEmAndamentoStore, () => new LocacoesEmAndamentoStore()),
 ];

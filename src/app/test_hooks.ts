@@ -8,7 +8,7 @@ import { PacoteModel } from '../models/pacote_model';
 import { ProdutoDeliveryModel, ProdutoModel } from '../models/produto_model';
 import { ValorModel } from '../models/valor_model';
 import { NotificationStore } from '../stores/notification_store';
-import { pop, pushNamed } from '../navigation/navigation';
+import { navigatorKey, pop, pushNamed } from '../navigation/navigation';
 import type { RouteName } from '../navigation/route_names';
 
 interface RecordedEvent {
@@ -56,13 +56,22 @@ function argumentsFromJson(args: Record<string, unknown>): Record<string, unknow
   return out;
 }
 
+/** Whether this build has the end-to-end hooks (and the pages only they open). */
+export function testHooksEnabled(): boolean {
+  try {
+    return Platform.OS === 'web' && Env.get('ADAPTERS') === 'sandbox';
+  } catch {
+    return false;
+  }
+}
+
 /**
  * With the sandbox adapters on the web, end-to-end tests drive the navigator directly for
  * routes that no screen reaches yet, and read what the notification store publishes. Builds
  * for real users never install it.
  */
 export function installTestHooks(): void {
-  if (Platform.OS !== 'web' || Env.get('ADAPTERS') !== 'sandbox') return;
+  if (!testHooksEnabled()) return;
   (globalThis as { __zelvo?: object }).__zelvo = {
     // Any text reaches the navigator as it would from a faulty caller.
     pushNamed: (name: string, args?: object) => void pushNamed(name as RouteName, args as never),
@@ -70,6 +79,8 @@ export function installTestHooks(): void {
     pushNamedFromJson: (name: string, args: Record<string, unknown>) =>
       void pushNamed(name as RouteName, argumentsFromJson(args) as never),
     pop: () => pop(),
+    /** The route names on the stack, bottom first. */
+    routes: () => navigatorKey.getRootState()?.routes.map((route) => route.name) ?? [],
     notifications: {
       start: startNotificationRecorder,
       events: () => (published ?? []).map((event) => (event ? { ...event } : null)),

@@ -8,4 +8,6 @@ export const Settings = {
   livenessClientId: process.env.EXPO_PUBLIC_LIVENESS_CLIENT_ID ?? 'sandbox-liveness-client',
   livenessClientSecret:
     process.env.EXPO_PUBLIC_LIVENESS_CLIENT_SECRET ?? 'SandboxLivenessClientSecret00000',
+  /** The card tokenisation service's "api_token". */
+  iuguApiToken: process.env.EXPO_PUBLIC_IUGU_API_TOKEN ?? 'sandbox_iugu_api_token_0000000000',
 } as const;

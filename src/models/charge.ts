@@ -1,3 +1,6 @@
+import { FormatError } from './format_error';
+import { type JsonMap, optionalText, requireNumber, requireText } from './json_fields';
+
 /** How a wallet recharge is paid; on the wire and in analytics "cartao" or "pix". */
 export type FormaPagamento = 'cartao' | 'pix';
 
@@ -10,4 +13,23 @@ export interface Charge {
   readonly pix?: string;
   readonly valor_pagamento: number;
   readonly valor_carga: number;
+}
+
+function requireBoolean(json: JsonMap, key: string): boolean {
+  const value = json[key];
+  if (typeof value !== 'boolean') throw new FormatError(key, 'boolean', value);
+  return value;
+}
+
+/** Reads a recharge answer; a missing or mistyped key fails it whole. "pix" null is no code. */
+export function chargeFromJson(json: JsonMap): Charge {
+  const pix = optionalText(json, 'pix');
+  return Object.freeze({
+    cobranca_id: requireText(json, 'cobranca_id'),
+    sucesso: requireBoolean(json, 'sucesso'),
+    carregado: requireBoolean(json, 'carregado'),
+    ...(pix === undefined ? {} : { pix }),
+    valor_pagamento: requireNumber(json, 'valor_pagamento'),
+    valor_carga: requireNumber(json, 'valor_carga'),
+  });
 }

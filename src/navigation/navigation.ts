@@ -151,6 +151,12 @@ function unknownRoute(name: string, state: NavigationState): Promise<undefined> 
   return Promise.resolve(undefined);
 }
 
+/** Whether the route on top is the named one. */
+export function isTopRoute(name: RouteName): boolean {
+  const state = navigatorKey.getRootState();
+  return state?.routes[state.index]?.name === name;
+}
+
 /** Whether the running navigator has a screen for the route (some are not built yet). */
 export function hasScreen(name: RouteName): boolean {
   return navigatorKey.getRootState()?.routeNames.includes(name) ?? false;

@@ -88,6 +88,18 @@ export interface PixScreenArguments {
   readonly charge: Charge;
 }
 
+/** The address being edited by the search, pin and confirm pages. */
+export interface EnderecoScreenArguments {
+  readonly endereco: Endereco;
+}
+
+/** The catalogue's views on one page, for end-to-end tests (sandbox web builds only). */
+export interface VitrineScreenArguments {
+  readonly tipo: TipoProduto;
+  readonly produtoId: string;
+  readonly lockerId?: string;
+}
+
 /**
  * Every route name and its argument (undefined: none). The list is closed, so a misspelt name
  * fails the type check; a route whose screen is not built yet keeps its entry.
@@ -126,6 +138,13 @@ export interface RouteArguments {
   '/devolver/delivery': DevolverDeliveryScreenArguments;
   '/feedback': FeedbackScreenArguments;
   '/search': undefined;
+  /** The address change flow's place search; closes with the chosen prediction. */
+  '/endereco/busca': undefined;
+  /** The map pin; closes with the point chosen ({lat, lng}), if any. */
+  '/endereco/mapa': EnderecoScreenArguments;
+  /** The confirm sheet over the page below; closes with true when saved. */
+  '/endereco/confirmar': EnderecoScreenArguments;
+  '/__vitrine': VitrineScreenArguments;
   /** Shown in place of a route that does not exist (a build's programming error). */
   '/pagina-nao-encontrada': undefined;
 }
@@ -166,6 +185,10 @@ export const ROUTE_NAMES = Object.freeze([
   '/devolver/delivery',
   '/feedback',
   '/search',
+  '/endereco/busca',
+  '/endereco/mapa',
+  '/endereco/confirmar',
+  '/__vitrine',
   '/pagina-nao-encontrada',
 ] as const satisfies readonly RouteName[]);
 
@@ -179,5 +202,12 @@ const known: ReadonlySet<string> = new Set(ROUTE_NAMES);
 export function isRouteName(name: string): name is RouteName {
   return known.has(name);
 }
+
+/** Steps of a flow that analytics does not count as screens of their own. */
+export const UNREPORTED_ROUTES: ReadonlySet<string> = new Set<RouteName>([
+  '/endereco/busca',
+  '/endereco/mapa',
+  '/endereco/confirmar',
+]);
 
 export const NOT_FOUND_ROUTE = '/pagina-nao-encontrada' satisfies RouteName;

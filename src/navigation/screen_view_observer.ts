@@ -2,6 +2,7 @@ import type { NavigationState } from '@react-navigation/native';
 
 import { AnalyticsService } from '../services/analytics_service';
 import type { NavigationChange } from './navigation';
+import { UNREPORTED_ROUTES } from './route_names';
 
 /**
  * The screen to report for a navigator change: the pushed route, or the route uncovered
@@ -12,15 +13,25 @@ export function screenViewFor(change: NavigationChange, state: NavigationState):
   return state.routes[state.index]?.name ?? null;
 }
 
-/** The navigator's observer: reports every named screen to analytics. */
+/**
+ * The navigator's observer: reports every named screen to analytics, except the steps of a flow
+ * (UNREPORTED_ROUTES), which count as part of the page below, as dialogs do: neither they nor
+ * the page they uncover when they close are reported.
+ */
 export class ScreenViewObserver {
+  private top: string | undefined;
+
   constructor(
     private readonly report: (name: string) => void = (name) =>
       AnalyticsService.instance.screen(name),
   ) {}
 
   didChange(change: NavigationChange, state: NavigationState): void {
+    const previousTop = this.top;
+    this.top = state.routes[state.index]?.name;
     const name = screenViewFor(change, state);
-    if (name) this.report(name);
+    if (!name || UNREPORTED_ROUTES.has(name)) return;
+    if (change === 'pop' && previousTop !== undefined && UNREPORTED_ROUTES.has(previousTop)) return;
+    this.report(name);
   }
 }

@@ -2,12 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState } from 'react-native';
 
 import { Env } from '../constants/env';
+import { Settings } from '../constants/settings';
 import { createSandboxEventTracking } from './analytics/sandbox';
 import { createSandboxAttribution } from './attribution/sandbox';
 import { createSandboxAppUpdate } from './app_update/sandbox';
 import { createSandboxAuth } from './auth/sandbox';
 import { createSandboxBehaviorAnalytics } from './behavior_analytics/sandbox';
 import { createExpoCamera } from './camera/expo';
+import { createIuguCardTokenisation } from './card_tokenisation/iugu_client';
+import { createExpoClipboard } from './clipboard/expo';
 import { createSandboxCrashReports } from './crash_reports/sandbox';
 import { createSandboxDocumentDatabase } from './document_database/sandbox';
 import { createSandboxDynamicLinks } from './dynamic_links/sandbox';
@@ -16,6 +19,7 @@ import type { KeyValueStore } from './key_value_store';
 import { createAppStateLifecycle } from './lifecycle/app_state';
 import { createSandboxLiveness } from './liveness/sandbox';
 import { createExpoLocation } from './location/expo';
+import { createMapPort } from './map/on_demand';
 import { createDeviceNetwork } from './network/device';
 import { createDevicePackageInfo } from './package_info/device';
 import { overlayHost } from './overlay_host';
@@ -25,6 +29,7 @@ import { createSandboxRemoteConfig } from './remote_config/sandbox';
 import { sessionStore } from './session_store';
 import type { AdapterFactories, PortLookup } from './types';
 import { createSandboxUrlLauncher } from './url_launcher/sandbox';
+import { createVideoPlayerPort } from './video_player/on_demand';
 
 const baseUrl = () => Env.get('SANDBOX_URL');
 
@@ -71,8 +76,18 @@ export const createSandboxAdapters = (port: PortLookup): AdapterFactories => ({
   urlLauncher: () => createSandboxUrlLauncher({ baseUrl: baseUrl() }),
   appUpdate: () => createSandboxAppUpdate(),
   network: () => createDeviceNetwork(),
-  packageInfo: () => createDevicePackageInfo(),
   camera: () => createExpoCamera(),
+  packageInfo: () => createDevicePackageInfo(),
+  // The tokenisation service's HTTP API, at the sandbox's stand-in by default (IUGU_API_URL).
+  cardTokenisation: () =>
+    createIuguCardTokenisation({
+      baseUrl: Env.get('IUGU_API_URL'),
+      apiToken: Settings.iuguApiToken,
+    }),
+  clipboard: () => createExpoClipboard(),
+  // The sandbox's tiles, on the web map and over a phone's platform map alike.
+  map: () => createMapPort({ tilesUrl: Env.get('MAP_TILES_URL') }),
+  videoPlayer: () => createVideoPlayerPort({ embedUrl: Env.get('YOUTUBE_EMBED_URL') }),
   // A stand-in capture page over the application, through the root's dialog host.
   liveness: () =>
     createSandboxLiveness({

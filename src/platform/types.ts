@@ -4,6 +4,8 @@ import type { AttributionPort } from './attribution/types';
 import type { AuthPort } from './auth/types';
 import type { BehaviorAnalyticsPort } from './behavior_analytics/types';
 import type { CameraPort } from './camera/types';
+import type { CardTokenisationPort } from './card_tokenisation/types';
+import type { ClipboardPort } from './clipboard/types';
 import type { CrashReportsPort } from './crash_reports/types';
 import type { DocumentDatabasePort } from './document_database/types';
 import type { DynamicLinksPort } from './dynamic_links/types';
@@ -11,12 +13,14 @@ import type { GeocodingPort } from './geocoding/types';
 import type { AppLifecyclePort } from './lifecycle/types';
 import type { LivenessPort } from './liveness/types';
 import type { LocationPort } from './location/types';
+import type { MapPort } from './map/types';
 import type { NetworkPort } from './network/types';
 import type { PackageInfoPort } from './package_info/types';
 import type { PreferencesPort } from './preferences/types';
 import type { PushMessagingPort } from './push_messaging/types';
 import type { RemoteConfigPort } from './remote_config/types';
 import type { UrlLauncherPort } from './url_launcher/types';
+import type { VideoPlayerPort } from './video_player/types';
 
 /** Stops a listener. Every `on…` of a port returns one. */
 export type Unsubscribe = () => void;
@@ -39,8 +43,14 @@ export interface Platform {
   urlLauncher: UrlLauncherPort;
   appUpdate: AppUpdatePort;
   network: NetworkPort;
-  packageInfo: PackageInfoPort;
   camera: CameraPort;
+  packageInfo: PackageInfoPort;
+  cardTokenisation: CardTokenisationPort;
+  clipboard: ClipboardPort;
+  /** The interactive map view, loaded on demand. */
+  map: MapPort;
+  /** The embedded video player, loaded on demand. */
+  videoPlayer: VideoPlayerPort;
   liveness: LivenessPort;
 }
 

@@ -1,3 +1,4 @@
+import { TransportError } from '../clients/transport_error';
 import type { Endereco } from '../models/endereco';
 import type { ProdutoModel } from '../models/produto_model';
 import { TIPO_ZELVO } from '../models/tipo_produto';
@@ -10,6 +11,10 @@ export class MissingLockerIdError extends Error {
     this.name = 'MissingLockerIdError';
   }
 }
+
+/** A failed request (refused, unreachable, timed out), not an answer that did not read. */
+export const isRequestFailure = (error: unknown): boolean =>
+  error instanceof TransportError && !error.parseFailure;
 
 /**
  * One product, wherever it lives, through a cache kept for the run. The cache knows products by

@@ -1,6 +1,6 @@
 import type { ApiClient } from '../clients/api_client';
 import { CadastroDeliveryClient } from '../clients/cadastro_delivery_client';
-import type { CancelToken } from '../clients/cancel_token';
+import { CancelToken } from '../clients/cancel_token';
 import { apiPath } from '../clients/path';
 import { encodeQuery } from '../utils/query';
 import { TransportError } from '../clients/transport_error';
@@ -16,11 +16,18 @@ import type { DevicePosition } from '../platform/location/types';
 const isCancellation = (error: unknown) =>
   error instanceof TransportError && error.kind === 'cancel';
 
+/** What ends a running search; a new one for each search. */
+export type SearchCancelToken = CancelToken;
+
 export class SearchRepository {
   private static shared: SearchRepository | undefined;
 
   static get instance(): SearchRepository {
     return (SearchRepository.shared ??= new SearchRepository());
+  }
+
+  newCancelToken(): SearchCancelToken {
+    return new CancelToken();
   }
 
   /**

@@ -1,15 +1,15 @@
-import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RentModel } from '../models/rent_model';
 import { popUntilName, pushNamedAndRemoveUntilHome } from '../navigation/navigation';
 import type { AlugandoScreenArguments } from '../navigation/route_names';
+import { useScreenFrame } from '../navigation/screen_frame';
 import { RentRepository } from '../repositories/rent_repository';
 import { AnalyticsService } from '../services/analytics_service';
 import { AntiFraudeService } from '../services/antifraude_service';
 import { CrashReportService } from '../services/crash_report_service';
-import { LocacoesEmAndamentoStore } from '../stores/locacoes_em_andamento_stand_in';
+import { LocacoesEmAndamentoStore } from '../stores/locacoes_em_andamento_store';
 import { LoginStore } from '../stores/login_store';
 import { NotificationStore } from '../stores/notification_store';
 import { useStore } from '../stores/store_provider';
@@ -37,7 +37,7 @@ const report = (error: unknown) => CrashReportService.report(error);
 
 /** Sends the rent request and follows the rental until it is authorised or refused. */
 export function AlugandoScreen() {
-  const args = useRoute().params as AlugandoScreenArguments;
+  const args = useScreenFrame().argument as AlugandoScreenArguments;
   const notifications = useStore(NotificationStore);
   const locacoes = useStore(LocacoesEmAndamentoStore);
   const [status, setStatus] = useState<ProcessRentStatus>('processando');

@@ -1,8 +1,8 @@
-import { useRoute } from '@react-navigation/native';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { pushNamedAndRemoveUntilHome } from '../navigation/navigation';
 import type { AlugarQrCodeScreenArguments } from '../navigation/route_names';
+import { useScreenFrame } from '../navigation/screen_frame';
 import { TIPO_ZELVO } from '../models/tipo_produto';
 import { FontFamilies } from '../theme/fonts';
 import { ZelvoColors } from '../theme/theme';
@@ -12,7 +12,8 @@ import { ZelvoScaffold } from '../views/zelvo_scaffold';
 
 /** The last step of a locker rental: the user scans the code on the locker. */
 export function AlugarQrCodeScreen() {
-  const { locker, produto, pacote, valor } = useRoute().params as AlugarQrCodeScreenArguments;
+  const { locker, produto, pacote, valor } = useScreenFrame()
+    .argument as AlugarQrCodeScreenArguments;
 
   // The progress screen replaces every screen above home, so there is no way back to a paid
   // checkout from it.

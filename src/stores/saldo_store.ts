@@ -1,4 +1,5 @@
 import { CarteiraRepository } from '../repositories/carteira_repository';
+import { CrashReportService } from '../services/crash_report_service';
 import { LoadableStore } from './loadable';
 
 /** The wallet balance in reais. */
@@ -12,8 +13,17 @@ export class SaldoStore extends LoadableStore<number> {
     await this.load(() => this.repository.getMeuSaldo());
   }
 
-  /** The server has credited the wallet already; the next refresh brings its figure. */
+  /**
+   * The server has credited the wallet already; the next refresh brings its figure. With no
+   * balance at hand yet there is nothing to add to (0 would show the credit as the balance), so
+   * the server's figure is fetched instead.
+   */
   async addCredito(valor: number): Promise<void> {
-    this.set((this.held ?? 0) + valor);
+    const held = this.held;
+    if (held === undefined) {
+      this.refresh().catch((error: unknown) => CrashReportService.report(error));
+      return;
+    }
+    this.set(held + valor);
   }
 }

@@ -1,11 +1,3 @@
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { Syne_700Bold } from '@expo-google-fonts/syne/700Bold';
-import { Syne_800ExtraBold } from '@expo-google-fonts/syne/800ExtraBold';
-import { loadAsync } from 'expo-font';
-
 /**
  * Font family names. Each weight of Inter is its own family, as expo-font registers one file per
  * name (a weight descriptor would make the web synthesise bold on top of the real face).
@@ -31,23 +23,3 @@ const interByWeight: Record<InterWeight, string> = {
 
 /** The text style of an Inter weight. */
 export const inter = (weight: InterWeight) => ({ fontFamily: interByWeight[weight] });
-
-let loading: Promise<void> | undefined;
-
-/**
- * Loads the app's fonts once; never fails (the system font stands in). Each weight is imported
- * on its own: the package root would put all eighteen Inter files into the bundle.
- */
-export function loadFonts(): Promise<void> {
-  loading ??= loadAsync({
-    [FontFamilies.inter400]: Inter_400Regular,
-    [FontFamilies.inter500]: Inter_500Medium,
-    [FontFamilies.inter600]: Inter_600SemiBold,
-    [FontFamilies.inter700]: Inter_700Bold,
-    [FontFamilies.embrionic55]: Syne_700Bold,
-    [FontFamilies.embrionic55Swash]: Syne_800ExtraBold,
-  }).catch((error: unknown) => {
-    console.warn('Fonts not loaded; the system font stands in', error);
-  });
-  return loading;
-}

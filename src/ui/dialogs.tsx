@@ -11,8 +11,10 @@ export interface DialogOptions {
   label: string;
   /** Corner radius of the dialog's surface; 4 unless said. */
   borderRadius?: number;
-  /** "bottom": a modal bottom sheet, full width at the screen's foot. Default "center". */
+  /** "bottom": a modal bottom sheet across the width at the screen's foot. Default "center". */
   placement?: 'center' | 'bottom';
+  /** Space between the dialog and the screen's edges; 40 unless said. */
+  margin?: number;
 }
 
 interface OpenDialog {
@@ -64,7 +66,11 @@ export function DialogLayer() {
       {open.map((dialog) => (
         <View
           key={dialog.id}
-          style={[styles.layer, dialog.options.placement === 'bottom' && styles.sheetLayer]}
+          style={[
+            styles.layer,
+            dialog.options.placement === 'bottom' && styles.sheetLayer,
+            dialog.options.margin !== undefined && { padding: dialog.options.margin },
+          ]}
         >
           <Pressable
             style={styles.scrim}
@@ -80,6 +86,7 @@ export function DialogLayer() {
               dialog.options.placement === 'bottom' ? styles.sheet : styles.dialog,
               dialog.options.borderRadius !== undefined && {
                 borderRadius: dialog.options.borderRadius,
+                overflow: 'hidden',
               },
             ]}
           >
@@ -102,6 +109,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 40,
   },
+  sheetLayer: { justifyContent: 'flex-end', padding: 0 },
   scrim: {
     position: 'absolute',
     top: 0,
@@ -110,8 +118,6 @@ const styles = StyleSheet.create({
     left: 0,
     backgroundColor: ZelvoColors.scrim,
   },
-  sheetLayer: { justifyContent: 'flex-end', padding: 0 },
-  sheet: { alignSelf: 'stretch' },
   dialog: {
     alignSelf: 'stretch',
     maxWidth: 560,
@@ -119,4 +125,5 @@ const styles = StyleSheet.create({
     backgroundColor: ZelvoColors.white,
     elevation: 24,
   },
+  sheet: { alignSelf: 'stretch', elevation: 16 },
 });

@@ -7,29 +7,36 @@ import { CrashReportService } from '../services/crash_report_service';
 import { LoginStore } from '../stores/login_store';
 import type { SaldoStore } from '../stores/saldo_store';
 import { inter } from '../theme/fonts';
-import { ButtonStyles, ZelvoColors } from '../theme/theme';
+import { ButtonStyles, TextStyles, ZelvoColors } from '../theme/theme';
 import { clock } from '../utils/clock';
-import { currencyPattern } from '../utils/currency';
+import { localeCurrency } from '../utils/currency';
 import { ZelvoSnackbar } from './zelvo_snackbar';
 
-export enum _AdicionarCupomStateEnum {
-  add = 'add',
-  show = 'show',
+const SHOW_MS = 3000;
+// The web has no native animation driver.
+const useNativeDriver = Platform.OS !== 'web';
+
+export interface AdicionarCupomProps {
+  /** The balance holder the coupon's credit is added to. */
+  saldo: SaldoStore;
+  repository?: CupomRepository;
+  loginStore?: LoginStore;
 }
 
-const SHOW_MS = 3000;
-const FADE_MS = 1000;
-const useNativeDriver = Platform.OS !== 'web';
-const report = (error: unknown) => CrashReportService.report(error);
-
-/** The coupon entry: a code adds credit to the wallet, shown for 3 seconds. */
-export function AdicionarCupom({ saldo }: { saldo: SaldoStore }) {
-  const [state, setState] = useState(_AdicionarCupomStateEnum.add);
-  const [credito, setCredito] = useState(0);
+/**
+ * The coupon entry: a code and "Adicionar"; a coupon accepted shows its credit for 3 s (the
+ * balance grows at once), then the entry comes back empty. A refusal shows its text and keeps
+ * the code typed.
+ */
+export function AdicionarCupom({
+  saldo,
+  repository = CupomRepository.instance,
+  loginStore = LoginStore.instance,
+}: AdicionarCupomProps) {
+  const [credito, setCredito] = useState<number | null>(null);
   const [opacity] = useState(() => new Animated.Value(1));
   const mounted = useRef(true);
-  const cancelTimer = useRef<() => void>(undefined);
-
+  const cancelTimer = useRef<(() => void) | undefined>(undefined);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -38,43 +45,43 @@ export function AdicionarCupom({ saldo }: { saldo: SaldoStore }) {
     };
   }, []);
 
-  const switchTo = (next: _AdicionarCupomStateEnum) => {
+  const mostrar = (valor: number | null) => {
     opacity.setValue(0);
-    setState(next);
-    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver }).start();
+    setCredito(valor);
+    Animated.timing(opacity, { toValue: 1, duration: 1000, useNativeDriver }).start();
   };
 
-  const onCredito = (valor: number) => {
-    setCredito(valor);
-    switchTo(_AdicionarCupomStateEnum.show);
+  const aceito = (valor: number) => {
+    mostrar(valor);
+    cancelTimer.current?.();
     cancelTimer.current = clock.after(SHOW_MS, () => {
-      if (mounted.current) switchTo(_AdicionarCupomStateEnum.add);
+      if (mounted.current) mostrar(null);
     });
   };
 
   return (
-    <Animated.View style={[styles.root, { opacity }]}>
-      {state === _AdicionarCupomStateEnum.add ? (
-        <_Add saldo={saldo} onCredito={onCredito} />
+    <Animated.View style={[styles.box, { opacity }]}>
+      {credito === null ? (
+        <_Add
+          usarCupom={async (codigo) => {
+            const uso = await repository.usarCupom(codigo);
+            await saldo.addCredito(uso.credito);
+            if (uso.lockerId) loginStore.addToLocker(uso.lockerId).catch(CrashReportService.report);
+            if (mounted.current) aceito(uso.credito);
+          }}
+        />
       ) : (
-        <Text style={styles.credito} accessibilityLiveRegion="polite" aria-live="polite">
-          {`+ ${currencyPattern.format(credito)}`}
+        <Text style={styles.credito} accessibilityLiveRegion="polite">
+          {`+ ${localeCurrency.format(credito)}`}
         </Text>
       )}
     </Animated.View>
   );
 }
 
-// Named for the hooks' lint, which takes only capitalised names for components.
-const _Add = function Add({
-  saldo,
-  onCredito,
-}: {
-  saldo: SaldoStore;
-  onCredito: (valor: number) => void;
-}) {
-  const [carregando, setCarregando] = useState(false);
+const _Add = function Add({ usarCupom }: { usarCupom: (codigo: string) => Promise<void> }) {
   const [codigo, setCodigo] = useState('');
+  const [carregando, setCarregando] = useState(false);
   const input = useRef<TextInput>(null);
   const mounted = useRef(true);
   useEffect(() => {
@@ -89,13 +96,10 @@ const _Add = function Add({
     if (codigo.trim() === '' || carregando) return;
     setCarregando(true);
     try {
-      const uso = await CupomRepository.instance.usarCupom(codigo);
-      void saldo.addCredito(uso.credito);
-      if (uso.lockerId) LoginStore.instance.addToLocker(uso.lockerId).catch(report);
-      if (mounted.current) onCredito(uso.credito);
+      await usarCupom(codigo);
     } catch (error) {
-      if (error instanceof UsarCupomException) ZelvoSnackbar.show(error.mensagem);
-      else report(error);
+      if (error instanceof UsarCupomException) ZelvoSnackbar.show(error.message);
+      else CrashReportService.report(error);
     } finally {
       if (mounted.current) setCarregando(false);
     }
@@ -108,7 +112,6 @@ const _Add = function Add({
         value={codigo}
         onChangeText={setCodigo}
         onSubmitEditing={() => void addCupom()}
-        editable={!carregando}
         placeholder="Digite seu cupom"
         placeholderTextColor={ZelvoColors.hint}
         accessibilityLabel="Cupom"
@@ -116,8 +119,9 @@ const _Add = function Add({
         autoCorrect={false}
         spellCheck={false}
         autoComplete="off"
+        editable={!carregando}
         returnKeyType="done"
-        style={styles.field}
+        style={styles.input}
       />
       <Pressable
         accessibilityRole="button"
@@ -134,23 +138,19 @@ const _Add = function Add({
 };
 
 const styles = StyleSheet.create({
-  root: { minHeight: 46, justifyContent: 'center', paddingVertical: 6 },
+  box: { minHeight: 46, justifyContent: 'center', alignSelf: 'stretch' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  field: {
+  input: {
     ...inter(400),
     flex: 1,
-    height: 44,
-    fontSize: 16,
+    // A web <input> would not shrink below its default width and push the button out.
+    minWidth: 0,
+    minHeight: 44,
     paddingHorizontal: 12,
     borderRadius: 4,
+    fontSize: 16,
     color: ZelvoColors.text,
     backgroundColor: ZelvoColors.grey100,
-    marginRight: 8,
   },
-  credito: {
-    ...inter(600),
-    fontSize: 22,
-    textAlign: 'center',
-    color: ZelvoColors.primary,
-  },
+  credito: { ...TextStyles.displaySmall, textAlign: 'center' },
 });

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { TaxaEntrega } from '../models/taxa_entrega';
 import { TIPO_DELIVERY } from '../models/tipo_produto';
 import type { ValorModel } from '../models/valor_model';
 import { pushNamed, pushNamedAndRemoveUntilHome } from '../navigation/navigation';
+import { useScreenFrame } from '../navigation/screen_frame';
 import { CrashReportService } from '../services/crash_report_service';
 import type { CartaoStore } from '../stores/cartao_store';
 import type { EnderecoStore } from '../stores/endereco_store';
@@ -65,10 +65,13 @@ export function AlugarFooter(props: AlugarFooterProps) {
   // Once the rental went on, the button stays off until this checkout shows again: a second tap
   // on the way out must not start a second rental.
   const [navegou, setNavegou] = useState(false);
-  const navigation = useNavigation();
+  const { focused } = useScreenFrame();
+  const [eraFocado, setEraFocado] = useState(focused);
+  if (focused !== eraFocado) {
+    setEraFocado(focused);
+    if (focused) setNavegou(false);
+  }
   const mounted = useRef(true);
-
-  useEffect(() => navigation.addListener('focus', () => setNavegou(false)), [navigation]);
 
   const loadTaxa = useCallback(
     () =>

@@ -11,13 +11,19 @@ import { TextStyles, ZelvoColors } from '../theme/theme';
 import { ContainerZelvo } from './container_zelvo';
 import { CreditCardIcon, creditCardBrandName } from './credit_card_icon';
 
+export interface CartaoCreditoProps {
+  cartao: CartaoStore;
+  /** Runs before card registration opens (a sheet closes itself, say). */
+  onAdicionar?: () => void;
+}
+
 /** The stored card under its heading; follows the card holder it is given. */
-export function CartaoCredito({ cartao }: { cartao: CartaoStore }) {
+export function CartaoCredito({ cartao, onAdicionar }: CartaoCreditoProps) {
   const state = useStoreValue(cartao);
   return (
     <View>
       <Text style={styles.heading}>Cartão de crédito</Text>
-      <_CreditCard state={state} />
+      <_CreditCard state={state} onAdicionar={onAdicionar} />
     </View>
   );
 }
@@ -26,13 +32,14 @@ export function CartaoCredito({ cartao }: { cartao: CartaoStore }) {
  * Without a stored card, the link to card registration; otherwise the card's last four digits
  * and brand, the placeholder card standing in until the card has been loaded.
  */
-function _CreditCard({ state }: { state: CreditCardState }) {
+function _CreditCard({ state, onAdicionar }: { state: CreditCardState; onAdicionar?: () => void }) {
   if (state.kind === 'loaded' && !state.value) {
     return (
       <Pressable
         accessibilityRole="link"
         accessibilityLabel="Adicionar cartão"
         onPress={() => {
+          onAdicionar?.();
           pushNamed('/cc').catch((error: unknown) => CrashReportService.report(error));
         }}
         style={styles.link}

@@ -39,7 +39,8 @@ export function ComprarCreditosContainer({ onPressed }: ComprarCreditosContainer
           <View style={styles.row}>
             <Icon name="monetization_on" color={ZelvoColors.indicator} size={28} />
             <View style={styles.texts}>
-              <Text style={TextStyles.bodyLarge}>Comprar créditos</Text>
+              {/* The blank keeps the two lines apart in the text a page reader takes from them. */}
+              <Text style={TextStyles.bodyLarge}>Comprar créditos </Text>
               <Text style={styles.line}>
                 Pague via <Text style={styles.bold}>Pix</Text> ou{' '}
                 <Text style={styles.bold}>Cartão de Crédito</Text>

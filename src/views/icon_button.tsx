@@ -8,10 +8,12 @@ export interface IconButtonProps {
   label: string;
   color: string;
   onPress?: () => void;
+  /** The icon's size; the button stays at least 44 × 44. */
+  size?: number;
 }
 
 /** A 48 × 48 button showing one standard icon. */
-export function IconButton({ icon, label, color, onPress }: IconButtonProps) {
+export function IconButton({ icon, label, color, onPress, size }: IconButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -20,7 +22,7 @@ export function IconButton({ icon, label, color, onPress }: IconButtonProps) {
       hitSlop={4}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Icon name={icon} color={color} />
+      <Icon name={icon} color={color} size={size} />
     </Pressable>
   );
 }

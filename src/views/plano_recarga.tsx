@@ -28,6 +28,7 @@ export function PlanoRecarga({ plano, planoSelecionado, onChanged, formatter }: 
       <Pressable
         accessibilityRole="radio"
         accessibilityState={{ checked: selected }}
+        aria-checked={selected}
         accessibilityLabel={receba ? `${preco}, ${receba}` : preco}
         // A chosen radio stays chosen; only another choice calls back.
         onPress={() => {

@@ -137,14 +137,14 @@ function _ProcessRentStatus({
 function _IconSelect({ status, color }: { status: ProcessRentStatus; color: string }) {
   if (status === 'sucesso') {
     return (
-      <View accessibilityLabel="Locação autorizada" role="img">
+      <View accessible accessibilityRole="image" accessibilityLabel="Locação autorizada">
         <Icon name="check_circle" size={150} color={color} />
       </View>
     );
   }
   if (status === 'falha') {
     return (
-      <View accessibilityLabel="Locação recusada" role="img">
+      <View accessible accessibilityRole="image" accessibilityLabel="Locação recusada">
         <Icon name="cancel" size={150} color={color} />
       </View>
     );

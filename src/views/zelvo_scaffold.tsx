@@ -1,6 +1,5 @@
-import { useFocusEffect, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   BackHandler,
@@ -13,12 +12,15 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pop, popUntil } from '../navigation/navigation';
+import { type ScreenFrame, useScreenFrame } from '../navigation/screen_frame';
 import { useUser } from '../stores/use_user';
 import { AppBarTitleStyle, ZelvoColors } from '../theme/theme';
 import { IconButton } from './icon_button';
 
 export interface ZelvoScaffoldProps {
   title?: string;
+  /** A view in the title's place (the home's address chip); `title` wins when both are given. */
+  titleView?: ReactNode;
   body: ReactNode;
   backgroundColor?: string;
   /** False hides the back button and blocks the system back gesture and button. */
@@ -38,6 +40,7 @@ export const APP_BAR_HEIGHT = 56;
 /** The page frame: app bar, body, bottom bar and the loading overlay. */
 export function ZelvoScaffold({
   title,
+  titleView,
   body,
   backgroundColor = ZelvoColors.background,
   canGoBack = true,
@@ -47,27 +50,25 @@ export function ZelvoScaffold({
   actions = [],
   loading = false,
 }: ZelvoScaffoldProps) {
-  const route = useRoute();
-  const navigation = useNavigation();
+  const frame = useScreenFrame();
   const insets = useSafeAreaInsets();
   useUserRebuilds();
-  const page = useInertWhenCovered();
+  const page = useInertWhenCovered(frame);
 
+  const { setGestureEnabled, focused } = frame;
   useLayoutEffect(() => {
-    navigation.setOptions({ gestureEnabled: canGoBack });
-  }, [navigation, canGoBack]);
-  useFocusEffect(
-    useCallback(() => {
-      if (canGoBack) return undefined;
-      // Registered after the navigator's own handler, so it is asked first.
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-      return () => subscription.remove();
-    }, [canGoBack]),
-  );
+    setGestureEnabled(canGoBack);
+  }, [setGestureEnabled, canGoBack]);
+  useEffect(() => {
+    if (canGoBack || !focused) return undefined;
+    // Registered after the navigator's own handler, so it is asked first.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, [canGoBack, focused]);
 
   const foreground = light ? ZelvoColors.primary : ZelvoColors.white;
   let leading: ReactNode = null;
-  if (route.name === '/') {
+  if (frame.name === '/') {
     leading = (
       <Image
         source={require('../../assets/images/logo-pequeno.png')}
@@ -86,7 +87,7 @@ export function ZelvoScaffold({
         onPress={() => popUntil((r) => r.name === '/')}
       />
     );
-  } else if (canGoBack && navigation.canGoBack()) {
+  } else if (canGoBack && frame.canGoBack()) {
     leading = (
       <IconButton icon="arrow_back" label="Voltar" color={foreground} onPress={() => pop()} />
     );
@@ -115,6 +116,12 @@ export function ZelvoScaffold({
         ) : null}
         <View style={styles.leading}>{leading}</View>
         <View style={styles.actions}>{actions}</View>
+        {title === undefined && titleView !== undefined ? (
+          // Drawn last, so that it takes the touches over the actions' row.
+          <View style={[styles.titleBox, { top: insets.top }]} pointerEvents="box-none">
+            {titleView}
+          </View>
+        ) : null}
       </View>
       <View
         style={styles.body}
@@ -152,8 +159,7 @@ interface DomNode {
  * On the web a page covered by another stays in the document, hidden from screen readers but
  * not from the keyboard; `inert` takes it out of the tab order as well.
  */
-function useInertWhenCovered() {
-  const focused = useIsFocused();
+function useInertWhenCovered({ focused }: ScreenFrame) {
   const page = useRef<View>(null);
   useEffect(() => {
     if (Platform.OS !== 'web') return;

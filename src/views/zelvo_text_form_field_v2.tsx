@@ -67,6 +67,9 @@ const styles = StyleSheet.create({
   input: {
     ...inter(400),
     flex: 1,
+    // A web <input> is as wide as its size attribute unless allowed to shrink; without this
+    // it pushes the suffix icon off the row.
+    minWidth: 0,
     fontSize: 16,
     color: ZelvoColors.text,
     padding: 0,

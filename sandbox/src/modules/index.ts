@@ -9,6 +9,8 @@ import type { ModuleFactory } from './module';
 import { createPushModule } from './push';
 import { createRecordsModule } from './records';
 import { createRemoteConfigModule } from './remote_config';
+import { createTilesModule } from './tiles';
+import { createVideoModule } from './video';
 
 /** Every stand-in the sandbox runs. A new service is one more module here. */
 export const MODULES: readonly ModuleFactory[] = [
@@ -22,6 +24,8 @@ export const MODULES: readonly ModuleFactory[] = [
   createCatalogueModule,
   // After auth: its tables watch new users.
   createMoneyModule,
+  createTilesModule,
+  createVideoModule,
   // After money: its verdicts reach the rentals held for them.
   createIdentityModule,
 ];

@@ -9,6 +9,8 @@ export interface SeedKey<T = unknown> {
   validate(value: unknown): T;
   /** Replaces this part of the data. */
   apply(ctx: SandboxContext, value: T): void;
+  /** Applied after the keys without it, so it can look up what the same fixture seeds. */
+  readonly late?: boolean;
 }
 
 export const seedKey = <T>(key: SeedKey<T>): SeedKey<unknown> => key as SeedKey<unknown>;

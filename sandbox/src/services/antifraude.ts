@@ -27,6 +27,6 @@ export const antifraudeService = authenticatedService(
     bodyLimitOf: (method, path) =>
       method === 'POST' && path === '/desafio' ? MAX_DESAFIO_BYTES : undefined,
     // The log keeps no image of any request to this service: only their summaries.
-    bodyForLog: (text) => bodyWithoutImages(text, ['documento', 'selfie']),
+    logBody: (body) => bodyWithoutImages(body, ['documento', 'selfie']),
   },
 );

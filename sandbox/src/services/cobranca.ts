@@ -1,12 +1,13 @@
 import { badRequest } from '../http/errors';
 import { json } from '../http/router';
 import { cartaoDe, cartaoJson, guardarCartao, redeemCardToken } from '../modules/money/cards';
+import { parsePedidoRecarga, recarregar } from '../modules/money/recharges';
 import { refusal, withMensagem } from '../modules/money/refusal';
 import { requirePhoneUser } from '../modules/money/users';
 import { objectBody } from '../validate';
 import { authenticatedService } from './service';
 
-/** Billing: the stored card ("/cartao") and wallet recharges. */
+/** Billing: the stored card ("/cartao") and wallet recharges ("/carregar-carteira"). */
 export const cobrancaService = authenticatedService('cobranca', (routes, ctx) => {
   routes.get(
     '/cartao',
@@ -29,6 +30,18 @@ export const cobrancaService = authenticatedService('cobranca', (routes, ctx) =>
       if (!cartao) throw refusal(400, 'token-invalido', 'Cartão inválido ou token já utilizado');
       guardarCartao(ctx, uid, cartao);
       return json(200, cartaoJson(cartao));
+    }),
+  );
+
+  // A recharge by card or Pix. Like every service request, its work and, for a POST with an
+  // Idempotency-Key, its remembered answer commit in one transaction (IdempotencyStore): a retry
+  // after a lost answer never charges twice.
+  routes.post(
+    '/carregar-carteira',
+    withMensagem((request) => {
+      const uid = requirePhoneUser(request.user, 'Faça login para comprar créditos');
+      const pedido = parsePedidoRecarga(ctx, request.body);
+      return json(200, recarregar(ctx, uid, pedido, ctx.settings.pixKey));
     }),
   );
 });

@@ -92,12 +92,16 @@ export function createServiceHost(
       timers.add(timer);
     });
 
+  // The longest base first, so "/iugu/v1" is found before a service named "iugu" would be.
+  const bases = [...services.values()]
+    .map((service) => ({ service, base: service.definition.base ?? `/${service.definition.name}` }))
+    .sort((a, b) => b.base.length - a.base.length);
+
   /** The service of a raw path ("/rent/locacao/x") and the path after its base ("/locacao/x"). */
   function locate(rawPath: string): { service: Mounted; path: string } | undefined {
-    const name = /^\/([^/]+)/.exec(rawPath)?.[1];
-    const service = name === undefined ? undefined : services.get(name);
-    if (!service) return undefined;
-    return { service, path: rawPath.slice(name!.length + 1) || '/' };
+    const found = bases.find(({ base }) => rawPath === base || rawPath.startsWith(`${base}/`));
+    if (!found) return undefined;
+    return { service: found.service, path: rawPath.slice(found.base.length) || '/' };
   }
 
   /** What the service itself answers: token check, route, body, then the handler. */
@@ -189,9 +193,8 @@ export function createServiceHost(
           'idempotency-key': typeof key === 'string' ? key : null,
         },
       },
-      bodyText === undefined || !service.definition.bodyForLog
-        ? bodyText
-        : service.definition.bodyForLog(bodyText),
+      bodyText,
+      service.definition.logBody,
     );
     // Requests refused at the door (Host, Origin) use up no fault.
     const fault = refusal ? undefined : faults.take(service.definition.name, path);

@@ -5,13 +5,18 @@ import { cobrancaService } from './cobranca';
 import { cupomService } from './cupom';
 import { deliveryService } from './delivery';
 import { googleService } from './google';
+import { iuguService } from './iugu';
 import { planoService } from './plano';
 import { propriedadesService } from './propriedades';
 import { rentService } from './rent';
 import type { ServiceDefinition } from './service';
 import { valorService } from './valor';
+import { youtubeService } from './youtube';
 
-/** The backend services, each at "/" + its name, and the Google web services' stand-in at "/google". */
+/**
+ * The backend services, each at "/" + its name, the Google web services' stand-in at "/google"
+ * and the card tokenisation stand-in at "/iugu/v1".
+ */
 export const SERVICES: readonly ServiceDefinition[] = [
   apiService,
   rentService,
@@ -24,4 +29,6 @@ export const SERVICES: readonly ServiceDefinition[] = [
   deliveryService,
   propriedadesService,
   googleService,
+  iuguService,
+  youtubeService,
 ];

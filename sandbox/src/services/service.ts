@@ -23,7 +23,7 @@ export type RegisterRoutes<U extends AuthenticatedUser | undefined> = (
 
 type AnyRegister = RegisterRoutes<AuthenticatedUser | undefined>;
 
-/** One backend service, mounted at "/" + `name`. */
+/** One backend service, mounted at "/" + `name` (or at its `base`). */
 export interface ServiceDefinition {
   readonly name: string;
   /** Every request but `GET /health` needs a valid bearer ID token. */
@@ -33,8 +33,16 @@ export interface ServiceDefinition {
   readonly tokenlessBodyLimit?: number;
   /** A larger body limit for a valid token's requests to one path (default 5 MB). */
   readonly bodyLimitOf?: (method: string, path: string) => number | undefined;
-  /** The body text the request log keeps of a request (what it must not keep taken out). */
-  readonly bodyForLog?: (text: string) => string;
+  /** Where it is mounted, when not at "/" + `name` ("/iugu/v1"). */
+  readonly base?: string;
+  /** What the request log keeps of a body (after JSON parsing), for services that get secrets. */
+  readonly logBody?: (body: unknown) => unknown;
+}
+
+export interface ServiceOptions {
+  readonly base?: string;
+  readonly logBody?: (body: unknown) => unknown;
+  readonly bodyLimitOf?: ServiceDefinition['bodyLimitOf'];
 }
 
 const none: AnyRegister = () => undefined;
@@ -44,15 +52,19 @@ const erased = <U extends AuthenticatedUser | undefined>(register?: RegisterRout
   (register ?? none) as unknown as AnyRegister;
 
 /** A service that any caller may use (catalogue, prices, plans). */
-export function openService(name: string, register?: RegisterRoutes<undefined>): ServiceDefinition {
-  return { name, authenticated: false, register: erased(register) };
+export function openService(
+  name: string,
+  register?: RegisterRoutes<undefined>,
+  options: ServiceOptions = {},
+): ServiceDefinition {
+  return { name, authenticated: false, register: erased(register), ...options };
 }
 
 /** A service that checks the bearer ID token on every request and knows its caller. */
 export function authenticatedService(
   name: string,
   register?: RegisterRoutes<AuthenticatedUser>,
-  options: Pick<ServiceDefinition, 'bodyLimitOf' | 'bodyForLog'> = {},
+  options: ServiceOptions = {},
 ): ServiceDefinition {
   return { name, authenticated: true, register: erased(register), ...options };
 }

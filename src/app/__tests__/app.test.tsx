@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { App } from '../app';
 import { START_FAILURE_TEXT } from '../app_init';
+import * as appRootLoader from '../app_root_loader';
 import { messengerKey } from '../../ui/messenger';
 import { resetNavigationState } from '../../navigation/navigation';
 import { LoginStore } from '../../stores/login_store';
@@ -69,7 +70,10 @@ it('a data-only push shows no snackbar', async () => {
 
 describe('a start-up failure', () => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   it('keeps the splash and shows the failure 5 s later, for 4 s', async () => {
     ports.auth.failNext.signInAnonymously = new Error('network-request-failed');
@@ -88,5 +92,20 @@ describe('a start-up failure', () => {
     });
     expect(screen.queryByText(START_FAILURE_TEXT)).toBeNull();
     expect(screen.getByTestId('splash')).toBeTruthy();
+  });
+
+  it('without the application bundle the splash stays and the failure shows 5 s later', async () => {
+    jest
+      .spyOn(appRootLoader, 'loadAppRoot')
+      .mockRejectedValue(new Error('Loading module /app_root.js failed.'));
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<App initialLink={null} />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5100);
+    });
+    expect(screen.getByText(START_FAILURE_TEXT)).toBeTruthy();
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.queryByTestId('app-root')).toBeNull();
+    expect(error).toHaveBeenCalledWith('The application could not be loaded', expect.any(Error));
   });
 });

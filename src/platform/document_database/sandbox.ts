@@ -32,33 +32,63 @@ function failure(response: SandboxResponse<unknown>): DocumentDatabaseError {
   return new DocumentDatabaseError(code, response.error?.message ?? `HTTP ${response.status}`);
 }
 
-function hasArrayUnion(value: unknown): boolean {
-  if (value instanceof ArrayUnion) return true;
-  if (Array.isArray(value)) return value.some(hasArrayUnion);
-  if (typeof value === 'object' && value !== null) return Object.values(value).some(hasArrayUnion);
-  return false;
+/** The special value (an array union or a moment) somewhere inside, if any. */
+function nestedSpecial(value: unknown): 'arrayUnion()' | 'A Date' | undefined {
+  if (value instanceof ArrayUnion) return 'arrayUnion()';
+  if (value instanceof Date) return 'A Date';
+  const inner = Array.isArray(value)
+    ? value
+    : typeof value === 'object' && value !== null
+      ? Object.values(value)
+      : [];
+  for (const element of inner) {
+    const found = nestedSpecial(element);
+    if (found) return found;
+  }
+  return undefined;
 }
 
-/** Plain fields and top-level array unions travel apart, so no field value can pass for a sentinel. */
+/**
+ * Plain fields, top-level array unions and top-level moments travel apart, so no field value
+ * can pass for a sentinel.
+ */
 function encode(data: DocumentData): {
   fields: DocumentData;
   arrayUnion: Record<string, unknown[]>;
+  timestamps?: Record<string, string>;
 } {
   const fields: DocumentData = {};
   const arrayUnion: Record<string, unknown[]> = {};
+  const timestamps: Record<string, string> = {};
   for (const [key, value] of Object.entries(data)) {
     if (value instanceof ArrayUnion) {
       arrayUnion[key] = [...value.elements];
-    } else if (hasArrayUnion(value)) {
-      throw new DocumentDatabaseError(
-        'invalid-argument',
-        `arrayUnion() is only supported on top-level fields ("${key}")`,
-      );
+    } else if (value instanceof Date) {
+      if (Number.isNaN(value.getTime())) {
+        throw new DocumentDatabaseError('invalid-argument', `"${key}" is an invalid Date`);
+      }
+      timestamps[key] = value.toISOString();
     } else {
+      const special = nestedSpecial(value);
+      if (special) {
+        throw new DocumentDatabaseError(
+          'invalid-argument',
+          `${special} is only supported on top-level fields ("${key}")`,
+        );
+      }
       fields[key] = value;
     }
   }
-  return { fields, arrayUnion };
+  return Object.keys(timestamps).length > 0
+    ? { fields, arrayUnion, timestamps }
+    : { fields, arrayUnion };
+}
+
+/** Moments come back as `Date` values. */
+function decode(data: DocumentData, timestamps: Record<string, string> | undefined): DocumentData {
+  const decoded: DocumentData = { ...data };
+  for (const [key, iso] of Object.entries(timestamps ?? {})) decoded[key] = new Date(iso);
+  return decoded;
 }
 
 class SandboxDocumentDatabase implements DocumentDatabasePort {
@@ -69,11 +99,16 @@ class SandboxDocumentDatabase implements DocumentDatabasePort {
   }
 
   async get(collection: string, id: string): Promise<DocumentSnapshot> {
-    const body = await this.call<{ exists: boolean; data: DocumentData | null }>(
-      'GET',
-      this.path(collection, id),
-    );
-    return { id, exists: body.exists, data: body.exists && body.data ? body.data : undefined };
+    const body = await this.call<{
+      exists: boolean;
+      data: DocumentData | null;
+      timestamps?: Record<string, string>;
+    }>('GET', this.path(collection, id));
+    return {
+      id,
+      exists: body.exists,
+      data: body.exists && body.data ? decode(body.data, body.timestamps) : undefined,
+    };
   }
 
   async set(collection: string, id: string, data: DocumentData): Promise<void> {

@@ -25,7 +25,10 @@ export interface DocumentSnapshot {
   readonly data: DocumentData | undefined;
 }
 
-/** Field values may hold `ArrayUnion` sentinels in `set` and `update`. */
+/**
+ * Top-level field values may be `ArrayUnion` sentinels (in `set` and `update`) and `Date`
+ * values, stored as timestamps and read back as `Date`s.
+ */
 export interface DocumentDatabasePort {
   get(collection: string, id: string): Promise<DocumentSnapshot>;
   /** Replaces the whole document (creates it when absent). */

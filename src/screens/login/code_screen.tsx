@@ -1,9 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LoginException } from '../../errors/login_exception';
-import { replaceNamed } from '../../navigation/navigation';
+import { isTopRoute, pop, replaceNamed } from '../../navigation/navigation';
 import { AnalyticsService } from '../../services/analytics_service';
 import { CrashReportService } from '../../services/crash_report_service';
 import { LoginStore } from '../../stores/login_store';
@@ -55,7 +54,6 @@ function _CodeField({ control, name, busy }: FormFieldProps<CodeValues> & { busy
  * without a name goes on to the registration form.
  */
 export function CodeForm({ loginStore = LoginStore.instance }: { loginStore?: LoginStore }) {
-  const navigation = useNavigation();
   const [sending, setSending] = useState(false);
   const { control, handleSubmit } = useZelvoForm<CodeValues>({ codigo: '' });
   const refreshUserHolders = useRefreshUserHolders();
@@ -89,7 +87,8 @@ export function CodeForm({ loginStore = LoginStore.instance }: { loginStore?: Lo
         ZelvoSnackbar.show('Código inválido');
       } else {
         ZelvoSnackbar.show('Houve um problema na autenticação, tente novamente');
-        if (navigation.isFocused()) navigation.goBack();
+        // Only while the code page is still the one shown.
+        if (isTopRoute('/login/code')) pop();
         report(error);
       }
     } finally {

@@ -7,12 +7,44 @@ import { seedKey, type SandboxModule } from '../module';
 import {
   addDocument,
   type ArrayUnions,
+  controlView,
   DOCUMENTS_SCHEMA,
   getDocument,
   listDocuments,
   setDocument,
+  timestampsOf,
   updateDocument,
+  type Timestamps,
 } from './store';
+
+/** ISO-8601 UTC with milliseconds, a real moment. */
+const ISO_UTC_MS = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
+export function isIsoMoment(value: unknown): value is string {
+  return (
+    typeof value === 'string' &&
+    ISO_UTC_MS.test(value) &&
+    !Number.isNaN(Date.parse(value)) &&
+    new Date(value).toISOString() === value
+  );
+}
+
+/** The control API writes a timestamp as {"__timestamp": ISO}, as it shows one. */
+function splitControlFields(body: JsonObject): { fields: JsonObject; timestamps: Timestamps } {
+  const fields: JsonObject = {};
+  const timestamps: Record<string, string> = {};
+  for (const [key, value] of Object.entries(body)) {
+    if (isObject(value) && '__timestamp' in value) {
+      if (Object.keys(value).length !== 1 || !isIsoMoment(value.__timestamp)) {
+        throw badRequest(
+          `"${key}": a timestamp is {"__timestamp": ISO-8601 UTC with milliseconds} and nothing else`,
+        );
+      }
+      timestamps[key] = value.__timestamp;
+    } else fields[key] = value;
+  }
+  return { fields, timestamps };
+}
 
 /**
  * Who may touch a collection from the app (the table in docs/sandbox.md):
@@ -78,21 +110,30 @@ function checkAppend(
   collection: string,
   id: string,
   uid: string,
-  { fields, unions }: { fields: JsonObject; unions: ArrayUnions },
+  {
+    fields,
+    unions,
+    timestamps,
+  }: { fields: JsonObject; unions: ArrayUnions; timestamps: Timestamps },
 ): void {
   const entries = unions[rule.field];
   const only =
     Object.keys(fields).length === 0 &&
+    Object.keys(timestamps).length === 0 &&
     Object.keys(unions).length === 1 &&
     entries?.length === 1 &&
     rule.ownerOf(entries[0]) === uid;
   if (!only) throw denied(collection, id);
 }
 
-/** {"fields": {…}, "arrayUnion"?: {field: [elements]}} */
-function writeBody(body: unknown): { fields: JsonObject; unions: ArrayUnions } {
+/** {"fields": {…}, "arrayUnion"?: {field: [elements]}, "timestamps"?: {field: ISO}} */
+function writeBody(body: unknown): {
+  fields: JsonObject;
+  unions: ArrayUnions;
+  timestamps: Timestamps;
+} {
   const object = objectBody(body);
-  onlyKeys(object, ['fields', 'arrayUnion'], 'body');
+  onlyKeys(object, ['fields', 'arrayUnion', 'timestamps'], 'body');
   const fields = object.fields ?? {};
   if (!isObject(fields)) throw badRequest('"fields" must be an object');
   const unions = object.arrayUnion ?? {};
@@ -101,7 +142,15 @@ function writeBody(body: unknown): { fields: JsonObject; unions: ArrayUnions } {
     if (!Array.isArray(elements)) throw badRequest(`"arrayUnion.${field}" must be an array`);
     if (field in fields) throw badRequest(`"${field}" is both in "fields" and in "arrayUnion"`);
   }
-  return { fields, unions: unions as ArrayUnions };
+  const timestamps = object.timestamps ?? {};
+  if (!isObject(timestamps)) throw badRequest('"timestamps" must be an object of ISO texts');
+  for (const [field, iso] of Object.entries(timestamps)) {
+    if (!isIsoMoment(iso))
+      throw badRequest(`"timestamps.${field}" must be ISO-8601 UTC with milliseconds`);
+    if (field in fields || field in unions)
+      throw badRequest(`"${field}" is a timestamp and another value at once`);
+  }
+  return { fields, unions: unions as ArrayUnions, timestamps: timestamps as Timestamps };
 }
 
 export function createDocumentsModule(ctx: SandboxContext): SandboxModule {
@@ -120,7 +169,14 @@ export function createDocumentsModule(ctx: SandboxContext): SandboxModule {
       checkAccess(collection, id, uid, false);
       const data = getDocument(ctx, collection, id!);
       const hidden = ruleOf(collection).access === 'append-own';
-      return json(200, { id, exists: data !== undefined, data: hidden ? null : (data ?? null) });
+      const timestamps = data && !hidden ? timestampsOf(ctx, collection, id!, data) : {};
+      return json(200, {
+        id,
+        exists: data !== undefined,
+        data: hidden ? null : (data ?? null),
+        // The fields of `data` that hold a moment (their ISO texts), when there are any.
+        ...(Object.keys(timestamps).length > 0 ? { timestamps } : {}),
+      });
     });
 
     /** PUT and PATCH: the rule, other modules' checks, then the write itself. */
@@ -131,14 +187,22 @@ export function createDocumentsModule(ctx: SandboxContext): SandboxModule {
       const body = writeBody(request.body);
       const rule = ruleOf(collection);
       if (rule.access === 'append-own') checkAppend(rule, collection, id!, uid, body);
-      ctx.events.emit('document.writing', { collection, id: id!, uid, ...body });
+      ctx.events.emit('document.writing', {
+        collection,
+        id: id!,
+        uid,
+        fields: body.fields,
+        unions: body.unions,
+      });
       if (rule.access === 'append-own') {
         // Added to what is there, never replacing it; the first entry creates the document.
-        if (!updateDocument(ctx, collection, id!, {}, body.unions, uid))
-          setDocument(ctx, collection, id!, {}, body.unions, uid);
+        if (!updateDocument(ctx, collection, id!, {}, body.unions, {}, uid))
+          setDocument(ctx, collection, id!, {}, body.unions, {}, uid);
       } else if (replace) {
-        setDocument(ctx, collection, id!, body.fields, body.unions, uid);
-      } else if (!updateDocument(ctx, collection, id!, body.fields, body.unions, uid)) {
+        setDocument(ctx, collection, id!, body.fields, body.unions, body.timestamps, uid);
+      } else if (
+        !updateDocument(ctx, collection, id!, body.fields, body.unions, body.timestamps, uid)
+      ) {
         throw notFound(`No document to update: ${collection}/${id}`);
       }
       return noContent();
@@ -152,8 +216,8 @@ export function createDocumentsModule(ctx: SandboxContext): SandboxModule {
       checkAccess(collection, undefined, uid, true);
       // Entries are added to a list document by its id, never as documents of their own.
       if (ruleOf(collection).access === 'append-own') throw denied(collection, undefined);
-      const { fields, unions } = writeBody(request.body);
-      return json(201, { id: addDocument(ctx, collection, fields, unions, uid) });
+      const { fields, unions, timestamps } = writeBody(request.body);
+      return json(201, { id: addDocument(ctx, collection, fields, unions, timestamps, uid) });
     });
 
     // Control API.
@@ -166,14 +230,15 @@ export function createDocumentsModule(ctx: SandboxContext): SandboxModule {
       const { collection, id } = target(request);
       const data = getDocument(ctx, collection, id!);
       if (!data) throw notFound(`No document ${collection}/${id}`);
-      return json(200, data);
+      return json(200, controlView(ctx, collection, id!, data));
     });
 
     router.put('/__sandbox/docs/:collection/:id', (request) => {
       const { collection, id } = target(request);
       if (!isObject(request.body))
         throw badRequest("The body must be the document's fields, a JSON object");
-      setDocument(ctx, collection, id!, request.body);
+      const { fields, timestamps } = splitControlFields(request.body);
+      setDocument(ctx, collection, id!, fields, {}, timestamps);
       return noContent();
     });
   }

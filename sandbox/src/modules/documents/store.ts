@@ -9,6 +9,12 @@ CREATE TABLE IF NOT EXISTS documents (
   data TEXT NOT NULL,
   created_seq INTEGER NOT NULL,
   PRIMARY KEY (collection, id)
+);
+CREATE TABLE IF NOT EXISTS document_timestamps (
+  collection TEXT NOT NULL,
+  id TEXT NOT NULL,
+  fields TEXT NOT NULL,
+  PRIMARY KEY (collection, id)
 );`;
 
 /** JSON with sorted keys: two values are equal for array union when these texts are. */
@@ -38,6 +44,60 @@ export function unionInto(current: unknown, elements: readonly unknown[]): unkno
 }
 
 export type ArrayUnions = Readonly<Record<string, readonly unknown[]>>;
+/** Top-level fields that hold a moment: field → ISO-8601 UTC with milliseconds. */
+export type Timestamps = Readonly<Record<string, string>>;
+
+/** The fields of a document that hold timestamps (their values are the ISO texts). */
+export function timestampFields(ctx: SandboxContext, collection: string, id: string): string[] {
+  const row = ctx.db
+    .prepare('SELECT fields FROM document_timestamps WHERE collection = ? AND id = ?')
+    .get(collection, id) as { fields: string } | undefined;
+  return row ? (JSON.parse(row.fields) as string[]) : [];
+}
+
+function writeTimestampFields(
+  ctx: SandboxContext,
+  collection: string,
+  id: string,
+  fields: readonly string[],
+): void {
+  ctx.db
+    .prepare('DELETE FROM document_timestamps WHERE collection = ? AND id = ?')
+    .run(collection, id);
+  if (fields.length > 0) {
+    ctx.db
+      .prepare('INSERT INTO document_timestamps (collection, id, fields) VALUES (?, ?, ?)')
+      .run(collection, id, JSON.stringify([...new Set(fields)].sort()));
+  }
+}
+
+/** The timestamps of a document as {field: ISO}. */
+export function timestampsOf(
+  ctx: SandboxContext,
+  collection: string,
+  id: string,
+  data: JsonObject,
+): Record<string, string> {
+  return Object.fromEntries(
+    timestampFields(ctx, collection, id)
+      .filter((field) => typeof data[field] === 'string')
+      .map((field) => [field, data[field] as string]),
+  );
+}
+
+/** The control API's view of a document: each timestamp as {"__timestamp": ISO}. */
+export function controlView(
+  ctx: SandboxContext,
+  collection: string,
+  id: string,
+  data: JsonObject,
+): JsonObject {
+  const view: JsonObject = { ...data };
+  for (const [field, iso] of Object.entries(timestampsOf(ctx, collection, id, data))) {
+    view[field] = { __timestamp: iso };
+  }
+  return view;
+}
 
 export function getDocument(
   ctx: SandboxContext,
@@ -57,7 +117,10 @@ export function listDocuments(
   const rows = ctx.db
     .prepare('SELECT id, data FROM documents WHERE collection = ? ORDER BY created_seq')
     .all(collection) as { id: string; data: string }[];
-  return rows.map((row) => ({ id: row.id, data: JSON.parse(row.data) as JsonObject }));
+  return rows.map((row) => ({
+    id: row.id,
+    data: controlView(ctx, collection, row.id, JSON.parse(row.data) as JsonObject),
+  }));
 }
 
 function write(
@@ -88,12 +151,15 @@ export function setDocument(
   id: string,
   fields: JsonObject,
   unions: ArrayUnions = {},
+  timestamps: Timestamps = {},
   by?: string,
 ): void {
   const data: JsonObject = { ...fields };
   for (const [field, elements] of Object.entries(unions))
     data[field] = unionInto(undefined, elements);
+  Object.assign(data, timestamps);
   write(ctx, collection, id, data, by);
+  writeTimestampFields(ctx, collection, id, Object.keys(timestamps));
 }
 
 /** Changes the given top-level fields; false when the document does not exist. */
@@ -103,6 +169,7 @@ export function updateDocument(
   id: string,
   fields: JsonObject,
   unions: ArrayUnions = {},
+  timestamps: Timestamps = {},
   by?: string,
 ): boolean {
   const current = getDocument(ctx, collection, id);
@@ -110,7 +177,13 @@ export function updateDocument(
   const data: JsonObject = { ...current, ...fields };
   for (const [field, elements] of Object.entries(unions))
     data[field] = unionInto(current[field], elements);
+  Object.assign(data, timestamps);
   write(ctx, collection, id, data, by);
+  // A field written as a plain value or a union is no longer a timestamp.
+  const kept = timestampFields(ctx, collection, id).filter(
+    (field) => !(field in fields) && !(field in unions),
+  );
+  writeTimestampFields(ctx, collection, id, [...kept, ...Object.keys(timestamps)]);
   return true;
 }
 
@@ -120,6 +193,7 @@ export function deleteDocument(ctx: SandboxContext, collection: string, id: stri
     .prepare('DELETE FROM documents WHERE collection = ? AND id = ?')
     .run(collection, id);
   if (changes === 0) return false;
+  writeTimestampFields(ctx, collection, id, []);
   ctx.events.emit('document.deleted', { collection, id });
   return true;
 }
@@ -129,10 +203,11 @@ export function addDocument(
   collection: string,
   fields: JsonObject,
   unions: ArrayUnions = {},
+  timestamps: Timestamps = {},
   by?: string,
 ): string {
   let id = randomId(20);
   while (getDocument(ctx, collection, id)) id = randomId(20);
-  setDocument(ctx, collection, id, fields, unions, by);
+  setDocument(ctx, collection, id, fields, unions, timestamps, by);
   return id;
 }

@@ -43,21 +43,15 @@ export const resumoTexto = (text: string): TextoResumo => ({
  * A body as the request log keeps it: each named member that is a text becomes its summary. A
  * body that is not a JSON object is kept as the summary of its text.
  */
-export function bodyWithoutImages(text: string, keys: readonly string[]): string {
-  if (text.trim() === '') return text;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    parsed = undefined;
+export function bodyWithoutImages(body: unknown, keys: readonly string[]): unknown {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    const text = typeof body === 'string' ? body : (JSON.stringify(body) ?? '');
+    return { corpoIlegivel: resumoTexto(text) };
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    return JSON.stringify({ corpoIlegivel: resumoTexto(text) });
-  }
-  const body = { ...(parsed as Record<string, unknown>) };
+  const kept = { ...(body as Record<string, unknown>) };
   for (const key of keys) {
-    const value = body[key];
-    if (typeof value === 'string') body[key] = resumoTexto(value);
+    const value = kept[key];
+    if (typeof value === 'string') kept[key] = resumoTexto(value);
   }
-  return JSON.stringify(body);
+  return kept;
 }

@@ -17,7 +17,18 @@ import {
   validatePlanos,
   validateValores,
 } from './fixture';
+import { applyLocacoes, type LocacaoSemeada, validateLocacoes } from './locacoes_fixture';
 import { parsePolitica, rentalPolicyOf } from './policy';
+import {
+  allRecargas,
+  pagarPix,
+  parsePoliticaCartao,
+  politicaCartao,
+  pushPixPaga,
+  recargaControlJson,
+  RECHARGES_SCHEMA,
+  setPoliticaCartao,
+} from './recharges';
 import {
   allRentals,
   findRental,
@@ -28,6 +39,7 @@ import {
   STATUSES,
 } from './rentals';
 import { MONEY_SCHEMA } from './schema';
+import { TOKENISATION_SCHEMA, validateCartoesRecusados } from './tokenisation';
 import { movimentosDe, saldoDe } from './wallet';
 
 /**
@@ -74,6 +86,24 @@ export function createMoneyModule(ctx: SandboxContext): SandboxModule {
       pushRentalEvent(ctx, after, event, message ?? '');
       return json(200, rentalControlJson(ctx, after));
     });
+    router.get('/__sandbox/recharges', () => json(200, allRecargas(ctx).map(recargaControlJson)));
+    router.get('/__sandbox/recharges/policy', () => json(200, { cartao: politicaCartao(ctx) }));
+    router.post('/__sandbox/recharges/policy', (request) => {
+      setPoliticaCartao(ctx, parsePoliticaCartao(request.body));
+      return json(200, { cartao: politicaCartao(ctx) });
+    });
+    // The payer's bank: pays a Pix charge, then tells the user's devices.
+    router.post('/__sandbox/pix/pay', (request) => {
+      const { row, saldo } = db.transaction(() =>
+        pagarPix(ctx, request.body, ctx.settings.pixKey),
+      )();
+      pushPixPaga(ctx, row);
+      return json(200, {
+        cobranca_id: row.id,
+        valor_carga: toReais(row.valor_carga),
+        saldo: toReais(saldo),
+      });
+    });
     router.get('/__sandbox/wallets/:uid', (request) => {
       const { uid } = request.params;
       return json(200, {
@@ -97,7 +127,7 @@ export function createMoneyModule(ctx: SandboxContext): SandboxModule {
 
   return {
     name: 'money',
-    schema: MONEY_SCHEMA,
+    schema: MONEY_SCHEMA + RECHARGES_SCHEMA + TOKENISATION_SCHEMA,
     seedKeys: {
       valores: seedKey<Record<string, ListaDePrecos>>({
         validate: validateValores,
@@ -151,6 +181,20 @@ export function createMoneyModule(ctx: SandboxContext): SandboxModule {
           }
         },
       }),
+      cartoesRecusados: seedKey<string[]>({
+        validate: validateCartoesRecusados,
+        apply: (_c, numeros) => {
+          db.prepare('DELETE FROM iugu_cartoes_recusados').run();
+          const insert = db.prepare('INSERT INTO iugu_cartoes_recusados (numero) VALUES (?)');
+          for (const numero of numeros) insert.run(numero);
+        },
+      }),
+      // After the users, the catalogue and the prices of the same fixture, which it names.
+      locacoes: {
+        validate: validateLocacoes,
+        apply: (_c, locacoes) => applyLocacoes(ctx, locacoes as LocacaoSemeada[]),
+        late: true,
+      },
     },
     routes,
     onReset: () => policy.clear(),

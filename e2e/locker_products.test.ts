@@ -1,0 +1,140 @@
+// A locker's products (opened by a link and by a search heading) and the search as a person
+// types: tiles, the rented tag, the recommendation, the failure view, grouped results.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+
+import { ROOT } from '../scripts/lib/paths';
+import { checkAccessibility, eventually, newPhonePage, openApp, sandbox } from './harness';
+
+const ARTIFACTS = join(ROOT, process.env.E2E_WORK_DIR ?? '.e2e', 'artifacts');
+
+async function snapshot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+}
+
+async function openHome(): Promise<Page> {
+  const page = await newPhonePage();
+  await openApp(page);
+  await page.getByRole('button', { name: 'Menu' }).waitFor();
+  return page;
+}
+
+const tracked = async (name: string) =>
+  (await sandbox().analytics()).filter((a) => a.sink === 'rudderstack' && a.name === name);
+const tileNames = (page: Page) =>
+  page
+    .getByTestId('produto-tile')
+    .evaluateAll((tiles) =>
+      tiles.map((t) => (t as HTMLElement).innerText.replace(/\s+/g, ' ').trim()),
+    );
+
+beforeEach(() => sandbox().reset());
+
+test('a link opens the locker: title in lower case, tiles in seed order, the rented tag, the recommendation', async () => {
+  const page = await openHome();
+  await sandbox().links('https://zelvo.app/abrir?lockerId=locker-se');
+  await page.getByRole('heading', { name: 'zelvo sé' }).waitFor();
+  await page.getByTestId('produto-tile').first().waitFor();
+  expect(await tileNames(page)).toEqual([
+    'Guarda-chuva',
+    'Carregador portátil 10.000 mAh alugado',
+    'Fone de ouvido Bluetooth',
+    'Mochila',
+    'Videogame portátil',
+    'Lanterna',
+    'Tripé para celular',
+  ]);
+  expect(await page.getByText('alugado', { exact: true }).count()).toBe(1);
+  const viewed = await eventually(async () => {
+    const all = await tracked('Product List Viewed');
+    expect(all).toHaveLength(1);
+    return all;
+  });
+  expect(viewed[0]!.properties).toEqual({ list_id: 'locker-se', list_name: 'Zelvo Sé' });
+  await checkAccessibility(page, 'locker products');
+  await snapshot(page, 'locker-products');
+
+  await page.getByRole('button', { name: 'recomendar um produto!' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('textbox').fill('Guarda-sol');
+  await dialog.getByRole('button', { name: 'Recomendar' }).click();
+  await page.getByText('Produto recomendado com sucesso!').waitFor();
+  const docs = await eventually(async () => {
+    const all = await sandbox().request<{ data: Record<string, unknown> }[]>(
+      'GET',
+      '/__sandbox/docs/solicitacaoProduto',
+    );
+    expect(all).toHaveLength(1);
+    return all;
+  });
+  expect(docs[0]!.data).toMatchObject({ locker: { lockerId: 'locker-se', nome: 'Zelvo Sé' } });
+
+  // Another link opens over the current screen.
+  await sandbox().links('https://zelvo.app/abrir?lockerId=locker-pinheiros');
+  await page.getByRole('heading', { name: 'zelvo pinheiros' }).waitFor();
+});
+
+test('a failed first load shows the failure view; "Tentar novamente" loads the products', async () => {
+  const page = await openHome();
+  await sandbox().request('POST', '/__sandbox/faults', {
+    service: 'api',
+    path: '/lockers/locker-se/produtos',
+    // A refusal, which is not retried.
+    status: 400,
+    times: 1,
+  });
+  await sandbox().links('https://zelvo.app/abrir?lockerId=locker-se');
+  await page.getByText('Não foi possível carregar os produtos.').waitFor();
+  await checkAccessibility(page, 'locker products failure');
+  await page.getByRole('button', { name: 'Tentar novamente' }).click();
+  await page.getByTestId('produto-tile').first().waitFor();
+  expect(await page.getByTestId('produto-tile').count()).toBe(7);
+});
+
+test('search: a delayed first keystroke is aborted; results grouped by locker; a heading opens its products', async () => {
+  const page = await openHome();
+  await page.getByRole('tab', { name: 'Delivery' }).click();
+  await page.getByRole('button', { name: 'O que você quer hoje?' }).click();
+  const field = page.getByRole('textbox', { name: 'O que você quer hoje?' });
+  await field.waitFor();
+  await sandbox().request('POST', '/__sandbox/faults', {
+    service: 'delivery',
+    path: '/produtos/texto',
+    delayMs: 3000,
+    times: 1,
+  });
+  const aborted = page.waitForEvent(
+    'requestfailed',
+    (r) => r.url().includes('/produtos/texto') && r.url().includes('querytext=p&'),
+  );
+  await field.pressSequentially('pat');
+  expect((await aborted).failure()?.errorText).toBe('net::ERR_ABORTED');
+  await page.getByRole('button', { name: 'Patinete dobrável' }).waitFor();
+  // No position is known here (the home looks it up): the lockers come in the server's order.
+  expect(await page.getByTestId('search-heading').allInnerTexts()).toEqual([
+    'Delivery',
+    'Zelvo Paulista',
+    'Zelvo Pinheiros',
+    'Zelvo Ibirapuera',
+  ]);
+  expect(await page.getByRole('button', { name: /^Pati/ }).allInnerTexts()).toEqual([
+    'Patinete dobrável',
+    'Patinete elétrico',
+    'Patins',
+    'Patins',
+    'Patinete elétrico',
+  ]);
+  await eventually(async () =>
+    expect((await tracked('Search')).map((s) => s.properties?.search_string)).toEqual([
+      'p',
+      'pa',
+      'pat',
+    ]),
+  );
+  await checkAccessibility(page, 'search');
+  await snapshot(page, 'search');
+  await page.getByRole('button', { name: 'Zelvo Ibirapuera' }).click();
+  await page.getByRole('heading', { name: 'zelvo ibirapuera' }).waitFor();
+});

@@ -1,0 +1,93 @@
+import { type ComponentType, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ButtonStyles, TextStyles, ZelvoColors } from '../theme/theme';
+import { withoutBundleMissReport } from '../utils/bundle_miss';
+import { ZelvoScaffold } from '../views/zelvo_scaffold';
+
+/** Loads a screen's module, usually `() => import('../screens/x_screen').then((m) => m.XScreen)`. */
+export type ScreenLoader = () => Promise<ComponentType>;
+
+export const SCREEN_LOAD_FAILURE_TEXT =
+  'Não foi possível abrir esta página. Verifique sua conexão de internet e tente novamente.';
+
+/** The page frame while a screen's bundle loads: the back button works already. */
+export function ScreenPlaceholder() {
+  return (
+    <ZelvoScaffold
+      body={
+        <View style={styles.centre} testID="screen-placeholder">
+          <ActivityIndicator color={ZelvoColors.primary} accessibilityLabel="Carregando" />
+        </View>
+      }
+    />
+  );
+}
+
+function ScreenLoadFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <ZelvoScaffold
+      body={
+        <View style={styles.centre}>
+          <Text style={[TextStyles.bodyMedium, styles.text]}>{SCREEN_LOAD_FAILURE_TEXT}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Tentar novamente"
+            onPress={onRetry}
+            style={[ButtonStyles.shape, ButtonStyles.raised]}
+          >
+            <Text style={ButtonStyles.raisedText}>Tentar novamente</Text>
+          </Pressable>
+        </View>
+      }
+    />
+  );
+}
+
+/**
+ * A screen whose module loads at its first mount (on the web: a bundle of its own), with
+ * `Placeholder` meanwhile. A failed load shows "Tentar novamente", which loads it again.
+ */
+export function lazyScreen(
+  load: ScreenLoader,
+  Placeholder: ComponentType = ScreenPlaceholder,
+): ComponentType<object> {
+  let loaded: ComponentType | undefined;
+  let pending: Promise<ComponentType> | undefined;
+  const fetchScreen = () =>
+    (pending ??= withoutBundleMissReport(load).then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    ));
+
+  function LazyScreen(props: object) {
+    const [Screen, setScreen] = useState(() => loaded);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (Screen || failed) return undefined;
+      let mounted = true;
+      fetchScreen().then(
+        (screen) => mounted && setScreen(() => screen),
+        (error: unknown) => {
+          console.warn('A screen could not be loaded', error);
+          if (mounted) setFailed(true);
+        },
+      );
+      return () => {
+        mounted = false;
+      };
+    }, [Screen, failed]);
+    if (Screen) return <Screen {...props} />;
+    if (failed) return <ScreenLoadFailure onRetry={() => setFailed(false)} />;
+    return <Placeholder />;
+  }
+  return LazyScreen;
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { textAlign: 'center', marginBottom: 16 },
+});

@@ -1,0 +1,166 @@
+import { Image } from 'expo-image';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { SearchLockerModel, type SearchModelAbstract } from '../models/search_model';
+import { pushNamed } from '../navigation/navigation';
+import { type SearchCancelToken, SearchRepository } from '../repositories/search_repository';
+import { AnalyticsService } from '../services/analytics_service';
+import { CrashReportService } from '../services/crash_report_service';
+import { GeolocationStore } from '../stores/geolocation_store';
+import { hasValue } from '../stores/loadable';
+import { useStore } from '../stores/store_provider';
+import { inter } from '../theme/fonts';
+import { ZelvoColors } from '../theme/theme';
+import { imagemSource } from '../utils/imagem_source';
+import { SEARCH_HINT, ZelvoSearchField } from '../views/zelvo_search_field';
+import { ZelvoScaffold } from '../views/zelvo_scaffold';
+
+const report = (error: unknown) => CrashReportService.report(error);
+
+export type SearchEntry =
+  | { readonly kind: 'heading'; readonly key: string; readonly result: SearchModelAbstract }
+  | { readonly kind: 'row'; readonly key: string; readonly result: SearchModelAbstract };
+
+/** The results in order, a heading before each one whose group differs from the one before. */
+export function searchEntries(results: readonly SearchModelAbstract[]): SearchEntry[] {
+  const entries: SearchEntry[] = [];
+  results.forEach((result, index) => {
+    if (index === 0 || results[index - 1]!.grupo !== result.grupo) {
+      entries.push({ kind: 'heading', key: `h${index}`, result });
+    }
+    entries.push({ kind: 'row', key: `r${index}`, result });
+  });
+  return entries;
+}
+
+function openResult(result: SearchModelAbstract): void {
+  const produto = result.toProduto();
+  const args =
+    result instanceof SearchLockerModel
+      ? { locker: result.locker, tipo: 'zelvo' as const, produto }
+      : { tipo: 'delivery' as const, produto };
+  pushNamed('/alugar', args).catch(report);
+}
+
+/** "/search": both catalogues searched by name as the user types, grouped by locker. */
+export function SearchScreen() {
+  const geolocation = useStore(GeolocationStore);
+  const [results, setResults] = useState<readonly SearchModelAbstract[]>([]);
+  const token = useRef<SearchCancelToken | null>(null);
+  useEffect(
+    () => () => {
+      // Leaving ends the running search.
+      token.current?.cancel();
+      token.current = null;
+    },
+    [],
+  );
+  const search = (text: string) => {
+    const state = geolocation.value;
+    const position = hasValue(state) ? state.value : undefined;
+    token.current?.cancel();
+    const current = SearchRepository.instance.newCancelToken();
+    token.current = current;
+    SearchRepository.instance.findByText(current, position, text).then(
+      (found) => {
+        // A search superseded (or left) answers empty: it does not blank the newer results.
+        if (!current.isCancelled) setResults(found);
+        AnalyticsService.instance.logSearch(text);
+      },
+      // A failed search keeps the results shown; the next keystroke searches again.
+      report,
+    );
+  };
+  const entries = useMemo(() => searchEntries(results), [results]);
+  return (
+    <ZelvoScaffold
+      title={SEARCH_HINT}
+      canGoBack
+      body={
+        <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
+          <View style={styles.field}>
+            <ZelvoSearchField onChanged={search} />
+          </View>
+          <FlatList
+            data={entries}
+            keyExtractor={(entry) => entry.key}
+            keyboardShouldPersistTaps="handled"
+            renderItem={({ item }) =>
+              item.kind === 'heading' ? (
+                <Heading result={item.result} />
+              ) : (
+                <Row result={item.result} />
+              )
+            }
+          />
+        </SafeAreaView>
+      }
+    />
+  );
+}
+
+function Heading({ result }: { result: SearchModelAbstract }) {
+  if (!(result instanceof SearchLockerModel)) {
+    return (
+      <Text style={styles.heading} accessibilityRole="header" testID="search-heading">
+        {result.grupo}
+      </Text>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={result.grupo}
+      testID="search-heading"
+      onPress={() => void pushNamed('/localizacao/produtos', result.locker).catch(report)}
+    >
+      <Text style={styles.heading}>{result.grupo}</Text>
+    </Pressable>
+  );
+}
+
+function Row({ result }: { result: SearchModelAbstract }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={result.nome}
+      onPress={() => openResult(result)}
+      style={styles.row}
+    >
+      <Image
+        source={imagemSource(result.imagem)}
+        contentFit="fill"
+        style={styles.thumb}
+        accessible={false}
+        aria-hidden
+      />
+      <Text style={styles.nome} numberOfLines={1}>
+        {result.nome}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  field: { padding: 16 },
+  heading: {
+    ...inter(700),
+    fontSize: 14,
+    color: ZelvoColors.text,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 4,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    minHeight: 48,
+    paddingHorizontal: 16,
+  },
+  thumb: { width: 50, height: 20, borderRadius: 5 },
+  nome: { ...inter(400), flex: 1, fontSize: 14, color: ZelvoColors.text },
+});

@@ -1,0 +1,31 @@
+import { View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import { ZelvoColors } from '../theme/theme';
+
+export const PIX_QR_LABEL = 'QR code do pagamento Pix';
+
+/**
+ * The Pix code as a QR code, for a banking app's camera. Heavy to draw: load this module only
+ * when a Pix screen shows (see `PixScreen`).
+ */
+export function PixQrCode({ value, size }: { value: string; size: number }) {
+  return (
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={PIX_QR_LABEL}
+      testID="pix-qr-code"
+      style={{ width: size, height: size }}
+    >
+      <QRCode
+        value={value}
+        size={size}
+        ecl="M"
+        quietZone={8}
+        color={ZelvoColors.black}
+        backgroundColor={ZelvoColors.white}
+      />
+    </View>
+  );
+}
