@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { AntiFraudeException } from '../../errors/antifraude_exception';
 import { NotificationEventName } from '../../models/notification_event';
 import { popUntil } from '../../navigation/navigation';
 import type { DesafioSendScreenArguments } from '../../navigation/route_names';
+import { useScreenFrame } from '../../navigation/screen_frame';
 import { AnalyticsService } from '../../services/analytics_service';
 import {
   ANTI_FRAUDE_ROUTE_PART,
@@ -69,7 +69,7 @@ function awaitLateVerdict(notifications: NotificationStore): void {
 
 /** Sends the challenge and waits for its verdict, which arrives as a push event. */
 export function DesafioSendScreen() {
-  const { documento, selfie } = useRoute().params as DesafioSendScreenArguments;
+  const { documento, selfie } = useScreenFrame().argument as DesafioSendScreenArguments;
   const notifications = useStore(NotificationStore);
   const event = useStoreValue(notifications);
   const [demorando, setDemorando] = useState(false);

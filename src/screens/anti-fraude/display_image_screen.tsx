@@ -1,10 +1,10 @@
-import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pop } from '../../navigation/navigation';
 import type { DisplayImageScreenArguments } from '../../navigation/route_names';
+import { useScreenFrame } from '../../navigation/screen_frame';
 import { TextStyles, ZelvoColors } from '../../theme/theme';
 import { ZelvoButton } from '../../views/zelvo_button';
 import { ZelvoScaffold } from '../../views/zelvo_scaffold';
@@ -17,7 +17,7 @@ export function _DisplayImageScreen() {
 }
 
 function DisplayImage() {
-  const { foto: uri } = useRoute().params as DisplayImageScreenArguments;
+  const { foto: uri } = useScreenFrame().argument as DisplayImageScreenArguments;
   const insets = useSafeAreaInsets();
   const [failed, setFailed] = useState(false);
   return (

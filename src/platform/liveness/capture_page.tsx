@@ -3,61 +3,18 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { ButtonStyles, TextStyles, ZelvoColors } from '../../theme/theme';
 import type { CameraPermission, CameraPort, CameraPreviewHandle } from '../camera/types';
-import type { OverlayHost } from '../overlay_host';
-import { type FetchFunction, SandboxClient } from '../sandbox_client';
-import type { LivenessPort } from './types';
 
-export interface SandboxLivenessOptions {
-  readonly baseUrl: string;
-  readonly camera: () => CameraPort;
-  readonly overlays: () => OverlayHost;
-  readonly fetch?: FetchFunction;
-}
-
-/** How the capture page closed: an answer of the sandbox, a failure, or cancelled (none). */
-type Outcome = { readonly answer: unknown } | { readonly error: Error };
+/** How the capture page closed: an answer of the sandbox or a failure (cancelled: none). */
+export type Outcome = { readonly answer: unknown } | { readonly error: Error };
 
 export const LIVENESS_TITLE = 'Prova de vida';
 export const LIVENESS_HINT = 'Centralize seu rosto e toque em Capturar';
 export const LIVENESS_PERMITA_CAMERA = 'Para a prova de vida, permita o acesso à câmera.';
 export const LIVENESS_CAMERA_FALHOU = 'Não foi possível abrir a câmera.';
 
-/**
- * The liveness SDK's native capture screen, stood in for by a page over the application: the
- * front camera (the only one where there is no front one), "Capturar" sends the map and the
- * still's base64 to the sandbox and gives its answer; "Cancelar" gives none.
- */
-export function createSandboxLiveness(options: SandboxLivenessOptions): LivenessPort {
-  const client = new SandboxClient(options.baseUrl, options.fetch);
-  return {
-    async openCSLiveness(args) {
-      const check = async (image: string): Promise<unknown> => {
-        const response = await client.request<{ answer?: unknown }>('POST', '/liveness/check', {
-          body: { ...args, image },
-        });
-        // The refusal names its code only: the body held the image.
-        if (!response.ok)
-          throw new Error(
-            `The liveness check was refused (${response.status} ${response.error?.code})`,
-          );
-        return response.body?.answer ?? null;
-      };
-      const outcome = await options
-        .overlays()
-        .show<Outcome>(
-          (close) => <CapturePage camera={options.camera()} check={check} close={close} />,
-          { label: LIVENESS_TITLE, dismissible: false },
-        );
-      if (!outcome) return null;
-      if ('error' in outcome) throw outcome.error;
-      return outcome.answer;
-    },
-  };
-}
-
 type Access = CameraPermission | 'asking' | 'failed';
 
-function CapturePage({
+export function CapturePage({
   camera,
   check,
   close,
