@@ -119,27 +119,62 @@ beforeEach(async () => {
   await sandbox().docs.put('endereco', UID, ENDERECO);
 });
 
+/** The script bundles each page has fetched, by name ("capture_page"), in order. */
+const fetchedBundles = new WeakMap<Page, string[]>();
+
+function recordBundles(page: Page): string[] {
+  const names: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() !== 'script') return;
+    const file = new URL(request.url()).pathname.split('/').at(-1)!;
+    names.push(file.replace(/-[0-9a-f]+\.js$/, ''));
+  });
+  fetchedBundles.set(page, names);
+  return names;
+}
+
+// What only the identity check needs: its screens, the camera, the picture reader, the liveness page.
+const IDENTITY_BUNDLES = [
+  'documento_instrucoes_screen',
+  'documento_screen',
+  'display_image_screen',
+  'prova_vida_screen',
+  'desafio_send_screen',
+  'expo_camera_module',
+  'file_base64',
+  'capture_page',
+];
+
 /**
- * A delivery rental of "Furadeira de impacto" started as the rent screen starts it: the progress
- * screen with the product, its price and the address (the rent screen itself is built elsewhere).
+ * A delivery rental of "Furadeira de impacto" started in the app: its rent screen (opened as the
+ * home's tap opens it), the "4 horas" package and "Alugar agora"; the policy holds it for the
+ * identity check.
  */
 async function startHeldRental(): Promise<Page> {
   const page = await newPhonePage({ browser: camera, signedInAs: PHONE, permissions: ['camera'] });
-  const [produto, valor] = await Promise.all([
-    get(
-      `/delivery/produtos/prod-furadeira?posicao%5Blat%5D=${ENDERECO.posicao.lat}&posicao%5Blng%5D=${ENDERECO.posicao.lng}`,
-    ),
-    get<{ valorPorHora: number }>('/valor/produto/prod-furadeira/valor'),
-  ]);
+  const fetched = recordBundles(page);
+  const produto = await get(
+    `/delivery/produtos/prod-furadeira?posicao%5Blat%5D=${ENDERECO.posicao.lat}&posicao%5Blng%5D=${ENDERECO.posicao.lng}`,
+  );
   await openApp(page);
   await page.getByTestId('app-root').waitFor();
   await page.evaluate(
     (args) =>
       (
         window as unknown as { __zelvo: { pushNamedFromJson(name: string, args: object): void } }
-      ).__zelvo.pushNamedFromJson('/alugando', args),
-    { produto, valorPorHora: valor.valorPorHora, endereco: ENDERECO, tipo: 'delivery' },
+      ).__zelvo.pushNamedFromJson('/alugar', args),
+    { tipo: 'delivery', produto },
   );
+  const help = page.getByRole('dialog', { name: 'Como funciona o delivery' });
+  await help.waitFor();
+  await page.keyboard.press('Escape');
+  await page.mouse.click(5, 5);
+  await help.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Selecionar: 4 horas' }).click();
+  await page.getByTestId('endereco-principal').filter({ hasText: 'Rua Augusta, 100' }).waitFor();
+  // Up to here, nothing of the identity check has been fetched.
+  expect(fetched.filter((name) => IDENTITY_BUNDLES.includes(name))).toEqual([]);
+  await page.getByRole('button', { name: 'Alugar agora' }).click();
   await page.getByText('Verificando autenticidade...').waitFor({ timeout: 15_000 });
   await page.getByText('Posicione seu RG ou CNH abertos na frente da câmera.').waitFor();
   return page;
@@ -199,7 +234,11 @@ describe('identity check', () => {
     await photograph(page, true);
     await shot(page, 'anti-fraude-prova-de-vida');
     await checkAccessibility(page, 'liveness instructions');
+    const fetched = fetchedBundles.get(page)!;
+    expect(fetched).not.toContain('capture_page');
+    expect(fetched).toEqual(expect.arrayContaining(['documento_screen', 'expo_camera_module']));
     await liveness(page, true);
+    expect(fetched).toContain('capture_page');
     await page.getByText('Aguarde...').waitFor();
     await page.getByText('Pode demorar até 60 segundos').waitFor();
     await shot(page, 'anti-fraude-aguarde');
