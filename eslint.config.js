@@ -21,6 +21,7 @@ const VENDOR_SDKS = [
   'expo-constants',
   '@react-native-community/netinfo',
   'expo-camera',
+  'expo-file-system',
   'barcode-detector',
   'barcode-detector/*',
   'zxing-wasm',

@@ -29,6 +29,7 @@ import type {
   AttributionSettings,
 } from '../src/platform/attribution/types';
 import type { AppLifecyclePort } from '../src/platform/lifecycle/types';
+import type { LivenessArguments, LivenessPort } from '../src/platform/liveness/types';
 import type { CardTokenisationPort } from '../src/platform/card_tokenisation/types';
 import type { ClipboardPort } from '../src/platform/clipboard/types';
 import {
@@ -73,6 +74,7 @@ import type {
 } from '../src/platform/remote_config/types';
 
 import type {
+  CameraFacing,
   CameraPermission,
   CameraPort,
   CameraPreviewProps,
@@ -566,26 +568,34 @@ export class FakeGeocoding implements GeocodingPort {
 
 function FakeCameraPreview({
   camera,
+  facing = 'back',
   onCodes,
+  onReady,
   style,
   ref,
 }: CameraPreviewProps & { camera: FakeCamera }) {
   const scanning = onCodes !== undefined;
-  const latest = useRef(onCodes);
+  const latest = useRef({ onCodes, onReady });
   useEffect(() => {
-    latest.current = onCodes;
+    latest.current = { onCodes, onReady };
   });
   useEffect(
-    () => (scanning ? camera.attach((codes) => latest.current?.(codes)) : undefined),
+    () => (scanning ? camera.attach((codes) => latest.current.onCodes?.(codes)) : undefined),
     [camera, scanning],
   );
+  // Held while mounted, released when unmounted; live at once.
+  useEffect(() => {
+    const release = camera.open(facing);
+    latest.current.onReady?.();
+    return release;
+  }, [camera, facing]);
   useImperativeHandle(ref, () => ({ takePicture: async () => camera.takePicture() }), [camera]);
   return createElement(View, { style, testID: 'camera-preview' });
 }
 
 /**
  * A camera whose previews are plain views; `report(...)` feeds every scanning preview on screen
- * a pass of codes, as the scanner would.
+ * a pass of codes, as the scanner would. `open` lists the cameras held by mounted previews.
  */
 export class FakeCamera implements CameraPort {
   permission: CameraPermission = 'granted';
@@ -594,6 +604,13 @@ export class FakeCamera implements CameraPort {
   requests = 0;
   settingsOpened = 0;
   pictures = 0;
+  /** The facing of every preview on screen, in mounting order. */
+  readonly held: CameraFacing[] = [];
+  /** How many times a preview took the camera. */
+  opened = 0;
+  /** The base64 of every picture read; an error fails the reads. */
+  contents: string | Error = 'UGljdHVyZQ==';
+  readonly reads: string[] = [];
   private readonly scanners = new Set<(codes: readonly ScannedCode[]) => void>();
 
   async getPermission(): Promise<CameraPermission> {
@@ -630,13 +647,40 @@ export class FakeCamera implements CameraPort {
     };
   }
 
+  /** A preview takes the camera; the function it gets back releases it. */
+  open(facing: CameraFacing): () => void {
+    this.opened += 1;
+    this.held.push(facing);
+    return () => {
+      this.held.splice(this.held.indexOf(facing), 1);
+    };
+  }
+
   takePicture(): string {
     this.pictures += 1;
     return `file:///fake/picture-${this.pictures}.jpg`;
   }
 
+  async readAsBase64(uri: string): Promise<string> {
+    this.reads.push(uri);
+    if (this.contents instanceof Error) throw this.contents;
+    return this.contents;
+  }
+
   readonly Preview = (props: CameraPreviewProps) =>
     createElement(FakeCameraPreview, { ...props, camera: this });
+}
+
+/** The liveness SDK: each call is recorded and gets `answer` (an error fails it). */
+export class FakeLiveness implements LivenessPort {
+  answer: unknown = { real: true, sessionId: 'cs-1', image: 'face-image', responseMessage: 'ok' };
+  readonly calls: LivenessArguments[] = [];
+
+  async openCSLiveness(args: LivenessArguments): Promise<unknown> {
+    this.calls.push(args);
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
 }
 
 /** A tokeniser that records each request and answers `answer` (a token for the card by default). */
@@ -764,6 +808,7 @@ export interface FakePorts {
   clipboard: FakeClipboard;
   map: FakeMap;
   videoPlayer: FakeVideoPlayer;
+  liveness: FakeLiveness;
 }
 
 export function installFakePorts(): FakePorts {
@@ -789,6 +834,7 @@ export function installFakePorts(): FakePorts {
   const clipboard = new FakeClipboard();
   const map = new FakeMap();
   const videoPlayer = new FakeVideoPlayer();
+  const liveness = new FakeLiveness();
   const fakes: Platform = {
     auth,
     documentDatabase: db,
@@ -818,6 +864,7 @@ export function installFakePorts(): FakePorts {
     clipboard,
     map,
     videoPlayer,
+    liveness,
   };
   setPorts(fakes);
   return {
@@ -842,6 +889,7 @@ export function installFakePorts(): FakePorts {
     clipboard,
     map,
     videoPlayer,
+    liveness,
     setLocationPermission: (p) => {
       location.permission = p;
     },

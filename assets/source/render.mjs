@@ -24,6 +24,8 @@ const jobs = [
   ['produto.svg', 'produto.png', 300, 150, 2],
   ['localizacao.svg', 'localizacao.png', 150, 150, 2],
   ['icon.svg', 'icon.png', 60, 60, 2],
+  ['rg-aberto.svg', 'rg-aberto.jpeg', 300, 200, 2],
+  ['prova-vida.svg', 'prova-vida.png', 300, 200, 2],
   ['banner-creditos.svg', 'banner-creditos.png', 390, 130, 2],
   ['logo2.svg', 'logo2.png', 360, 120, 2],
   ['logo3.svg', 'logo3.png', 360, 120, 2],

@@ -49,3 +49,29 @@ test.each([
   expect(logged.body).toEqual(body);
   expect(logged.bodyTruncated).toBe(bodyTruncated);
 });
+
+// A mask that keeps a body's shape but not its images.
+const summarise = (body: unknown) =>
+  typeof body === 'object' && body !== null
+    ? Object.fromEntries(
+        Object.entries(body).map(([k, v]) => [k, typeof v === 'string' ? v.length : v]),
+      )
+    : { text: String(body).length };
+const big = 'z'.repeat(MAX_LOGGED_BODY_BYTES * 4);
+
+test.each([
+  ['a short body', '{"a":"abc"}', { a: 3 }, undefined],
+  [
+    'a long body, read whole',
+    JSON.stringify({ imagem: big, n: 1 }),
+    { imagem: big.length, n: 1 },
+    undefined,
+  ],
+  ['a long text that is not JSON', `x${big}`, { text: big.length + 1 }, undefined],
+  ['a long body the mask leaves long', JSON.stringify({ lista: [big] }), null, true],
+])('a masked body: %s', (_, text, body, bodyTruncated) => {
+  log.add(entry(1), text, summarise);
+  const [logged] = log.list();
+  expect(logged.body).toEqual(body);
+  expect(logged.bodyTruncated).toBe(bodyTruncated);
+});

@@ -6,7 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { hideBootSplash } from '../ui/boot_splash';
 import { GestureRoot } from './gesture_root';
 import { initialMetrics } from './initial_metrics';
-import { DialogLayer } from '../ui/dialogs';
+import { DialogLayer, dialogHost } from '../ui/dialogs';
+import { overlayHost } from '../platform/overlay_host';
 import { attachNavigator, handleNavigationState, navigatorKey } from '../navigation/navigation';
 import { rootStores } from './root_stores';
 import { AppNavigator, type RouteDefinition } from './routes';
@@ -24,6 +25,8 @@ export function AppRoot({ routes }: { routes?: readonly RouteDefinition[] }) {
   const observer = useRef(new ScreenViewObserver()).current;
   const [metrics] = useState(initialMetrics);
   useEffect(installTestHooks, []);
+  // Adapters that stand in for a vendor's own screens draw them through the root's dialogs.
+  useEffect(() => overlayHost.provide(dialogHost), []);
   useEffect(hideBootSplash, []);
   const onState = (state: Parameters<typeof handleNavigationState>[0]) =>
     observer.didChange(handleNavigationState(state), state!);

@@ -179,6 +179,38 @@ export const routeTable: readonly RouteDefinition[] = [
     component: lazyScreen(() => import('../screens/search_screen').then((m) => m.SearchScreen)),
   },
   {
+    name: '/anti-fraude/documento/instrucoes',
+    component: lazyScreen(() =>
+      import('../screens/anti-fraude/documento_instrucoes_screen').then(
+        (m) => m.DocumentoInstrucoesScreen,
+      ),
+    ),
+  },
+  {
+    name: '/anti-fraude/documento',
+    component: lazyScreen(() =>
+      import('../screens/anti-fraude/documento_screen').then((m) => m.DocumentoScreen),
+    ),
+  },
+  {
+    name: '/anti-fraude/documento/foto',
+    component: lazyScreen(() =>
+      import('../screens/anti-fraude/display_image_screen').then((m) => m._DisplayImageScreen),
+    ),
+  },
+  {
+    name: '/anti-fraude/prova-vida',
+    component: lazyScreen(() =>
+      import('../screens/anti-fraude/prova_vida_screen').then((m) => m.ProvaVidaScreen),
+    ),
+  },
+  {
+    name: '/anti-fraude/send',
+    component: lazyScreen(() =>
+      import('../screens/anti-fraude/desafio_send_screen').then((m) => m.DesafioSendScreen),
+    ),
+  },
+  {
     name: '/__vitrine',
     component: lazyScreen(() => import('../screens/vitrine_screen').then((m) => m.VitrineScreen)),
     onlyWithTestHooks: true,

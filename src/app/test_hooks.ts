@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { Env } from '../constants/env';
 import type { JsonMap } from '../models/json_fields';
+import { Endereco } from '../models/endereco';
 import { LockerModel } from '../models/locker_model';
 import { PacoteModel } from '../models/pacote_model';
 import { ProdutoDeliveryModel, ProdutoModel } from '../models/produto_model';
@@ -50,6 +51,8 @@ function argumentsFromJson(args: Record<string, unknown>): Record<string, unknow
   if (pacote) out.pacote = PacoteModel.fromJson(pacote);
   const valor = record('valor');
   if (valor) out.valor = ValorModel.fromJson(valor);
+  const endereco = record('endereco');
+  if (endereco) out.endereco = Endereco.fromJson(endereco);
   return out;
 }
 
@@ -72,7 +75,7 @@ export function installTestHooks(): void {
   (globalThis as { __zelvo?: object }).__zelvo = {
     // Any text reaches the navigator as it would from a faulty caller.
     pushNamed: (name: string, args?: object) => void pushNamed(name as RouteName, args as never),
-    /** `pushNamed` with "locker", "produto", "pacote" and "valor" given as the services' JSON. */
+    /** `pushNamed` with "locker", "produto", "pacote", "valor" and "endereco" given as JSON. */
     pushNamedFromJson: (name: string, args: Record<string, unknown>) =>
       void pushNamed(name as RouteName, argumentsFromJson(args) as never),
     pop: () => pop(),

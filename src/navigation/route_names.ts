@@ -69,6 +69,17 @@ export interface DesafioSendScreenArguments {
   readonly selfie: string;
 }
 
+/** Route arguments are records (the navigator merges them as objects), so a path is wrapped. */
+export interface ProvaVidaScreenArguments {
+  /** The document photo's URI. */
+  readonly documento: string;
+}
+
+export interface DisplayImageScreenArguments {
+  /** The photo's URI. */
+  readonly foto: string;
+}
+
 export interface PagamentoSucessoScreenArguments {
   readonly valorPagamento: number;
 }
@@ -103,7 +114,9 @@ export interface RouteArguments {
   '/ajuda': undefined;
   '/anti-fraude/documento/instrucoes': undefined;
   '/anti-fraude/documento': undefined;
-  '/anti-fraude/prova-vida': string;
+  /** Closed with true when the user confirms the photo. */
+  '/anti-fraude/documento/foto': DisplayImageScreenArguments;
+  '/anti-fraude/prova-vida': ProvaVidaScreenArguments;
   '/anti-fraude/send': DesafioSendScreenArguments;
   '/cc': undefined;
   '/carregar-carteira': undefined;
@@ -149,6 +162,7 @@ export const ROUTE_NAMES = Object.freeze([
   '/ajuda',
   '/anti-fraude/documento/instrucoes',
   '/anti-fraude/documento',
+  '/anti-fraude/documento/foto',
   '/anti-fraude/prova-vida',
   '/anti-fraude/send',
   '/cc',

@@ -17,10 +17,12 @@ import { createSandboxDynamicLinks } from './dynamic_links/sandbox';
 import { createGoogleWebGeocoding } from './geocoding/google_web';
 import type { KeyValueStore } from './key_value_store';
 import { createAppStateLifecycle } from './lifecycle/app_state';
+import { createSandboxLiveness } from './liveness/sandbox';
 import { createExpoLocation } from './location/expo';
 import { createMapPort } from './map/on_demand';
 import { createDeviceNetwork } from './network/device';
 import { createDevicePackageInfo } from './package_info/device';
+import { overlayHost } from './overlay_host';
 import { createAsyncStoragePreferences } from './preferences/async_storage';
 import { createSandboxPushMessaging } from './push_messaging/sandbox';
 import { createSandboxRemoteConfig } from './remote_config/sandbox';
@@ -86,4 +88,11 @@ export const createSandboxAdapters = (port: PortLookup): AdapterFactories => ({
   // The sandbox's tiles, on the web map and over a phone's platform map alike.
   map: () => createMapPort({ tilesUrl: Env.get('MAP_TILES_URL') }),
   videoPlayer: () => createVideoPlayerPort({ embedUrl: Env.get('YOUTUBE_EMBED_URL') }),
+  // A stand-in capture page over the application, through the root's dialog host.
+  liveness: () =>
+    createSandboxLiveness({
+      baseUrl: baseUrl(),
+      camera: () => port('camera'),
+      overlays: () => overlayHost.get(),
+    }),
 });

@@ -11,6 +11,7 @@ import type { DocumentDatabasePort } from './document_database/types';
 import type { DynamicLinksPort } from './dynamic_links/types';
 import type { GeocodingPort } from './geocoding/types';
 import type { AppLifecyclePort } from './lifecycle/types';
+import type { LivenessPort } from './liveness/types';
 import type { LocationPort } from './location/types';
 import type { MapPort } from './map/types';
 import type { NetworkPort } from './network/types';
@@ -50,6 +51,7 @@ export interface Platform {
   map: MapPort;
   /** The embedded video player, loaded on demand. */
   videoPlayer: VideoPlayerPort;
+  liveness: LivenessPort;
 }
 
 export type PortName = keyof Platform;

@@ -1,9 +1,27 @@
+import { AntiFraudeClient } from '../clients/antifraude_client';
+import { apiPath } from '../clients/path';
+import { TransportError } from '../clients/transport_error';
+import { AntiFraudeException } from '../errors/antifraude_exception';
+import { isJsonMap } from '../models/json_fields';
 import type { ProdutoModel } from '../models/produto_model';
+import { pushNamed } from '../navigation/navigation';
+import { port } from '../platform';
+
+export const ERRO_ANTI_FRAUDE = 'Erro ao executar anti fraude, tente novamente mais tarde';
+
+/** Every route of the challenge has this in its name; leaving the flow pops them all. */
+export const ANTI_FRAUDE_ROUTE_PART = '/anti-fraude';
+
+/** The refusal's "message", or the fixed text when it has none. */
+function messageOf(error: TransportError): string {
+  const data = error.response?.data;
+  const message = isJsonMap(data) ? data.message : undefined;
+  return typeof message === 'string' ? message : ERRO_ANTI_FRAUDE;
+}
 
 /**
- * The identity challenge of a rental held by the anti-fraud check. Until the challenge's screens
- * exist this stand-in answers at once that the identity was not approved, so the rental's
- * progress screen goes back home.
+ * The identity challenge of a rental held by the anti-fraud check: its screens, the request,
+ * and whether the identity was approved in the current flow. One for the whole run.
  */
 export class AntiFraudeService {
   private static shared: AntiFraudeService | undefined;
@@ -12,9 +30,53 @@ export class AntiFraudeService {
     return (AntiFraudeService.shared ??= new AntiFraudeService());
   }
 
-  /** Runs the challenge for the product's rental; true when the identity was approved. */
+  /** For tests. */
+  static resetInstance(): void {
+    AntiFraudeService.shared = undefined;
+  }
+
+  /** True once the approval has arrived in the current flow. */
+  resultado = false;
+  /** The product whose rental started the flow. */
+  produto: ProdutoModel | undefined;
+
+  /**
+   * Runs the whole flow: every screen of it stacks above the instructions, so it has ended when
+   * that route is removed, whichever way it was left. True when the identity was approved.
+   */
   async iniciar(produto: ProdutoModel): Promise<boolean> {
-    void produto;
-    return false;
+    this.resultado = false;
+    this.produto = produto;
+    await pushNamed('/anti-fraude/documento/instrucoes');
+    return this.resultado;
+  }
+
+  /**
+   * Sends the challenge: the document photo's bytes as base64, the liveness image as it came,
+   * the behaviour session and the product. A 400 becomes `AntiFraudeException` with its
+   * "message"; any other refusal a general error naming only the status (the request held the
+   * images, so nothing of it rides along); other failures (an unreadable photo) as they are.
+   */
+  async desafiar(documento: string, selfie: string, sessionId: string): Promise<void> {
+    const client = AntiFraudeClient.instance;
+    await client.authenticate();
+    const base64 = await port('camera').readAsBase64(documento);
+    const id = this.produto?.id;
+    const body = {
+      documento: base64,
+      selfie,
+      session_id: sessionId,
+      produto_id: typeof id === 'string' && id !== '' ? id : null,
+    };
+    try {
+      await client.post(apiPath('desafio'), body);
+    } catch (error) {
+      if (!(error instanceof TransportError)) throw error;
+      // The answer's body is not read: a 2xx whose JSON is broken still sent the challenge.
+      const status = error.response?.status ?? 0;
+      if (error.parseFailure && status >= 200 && status < 300) return;
+      if (error.status === 400) throw new AntiFraudeException(messageOf(error));
+      throw new Error(`Erro ao executar anti fraude ${error.message}`);
+    }
   }
 }

@@ -1,6 +1,7 @@
 import { createAuthModule } from './auth';
 import { createCatalogueModule } from './catalogue';
 import { createDocumentsModule } from './documents';
+import { createIdentityModule } from './identity';
 import { createLaunchesModule } from './launches';
 import { createLinksModule } from './links';
 import { createMoneyModule } from './money';
@@ -25,4 +26,6 @@ export const MODULES: readonly ModuleFactory[] = [
   createMoneyModule,
   createTilesModule,
   createVideoModule,
+  // After money: its verdicts reach the rentals held for them.
+  createIdentityModule,
 ];

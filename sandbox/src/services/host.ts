@@ -169,7 +169,12 @@ export function createServiceHost(
       try {
         bodyText = await readBodyText(
           incoming,
-          bodyLimitOf(ctx, incoming.headers, service.definition.tokenlessBodyLimit),
+          bodyLimitOf(
+            ctx,
+            incoming.headers,
+            service.definition.tokenlessBodyLimit,
+            service.definition.bodyLimitOf?.(incoming.method ?? 'GET', path),
+          ),
         );
         options.gate.checkMediaType(incoming.headers, bodyText);
       } catch (error) {

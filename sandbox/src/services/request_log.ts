@@ -60,22 +60,41 @@ export function bodyForLog(text: string): { body: unknown; truncated: boolean } 
   }
 }
 
+// The body for a mask: its JSON when it parses, else its text.
+function wholeBody(text: string): unknown {
+  if (nestsDeeperThan(text, MAX_JSON_DEPTH)) return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
 /** Every request to a backend service, faulted or refused ones included: the latest 5,000. */
 export class RequestLog {
   constructor(private readonly ctx: SandboxContext) {}
 
   /**
-   * `mask` rewrites the logged JSON of a service that receives secrets; such a body too long to
-   * parse is logged as nothing, since its first bytes may hold them.
+   * `mask` rewrites the logged JSON of a service that receives secrets or images. It sees the
+   * whole body (a large one may be mostly what it takes out); what it leaves is logged as any
+   * body, except that a result still too long is logged as nothing, since its first bytes may
+   * hold what the mask could not reach.
    */
   add(
     entry: Omit<LoggedRequest, 'body' | 'bodyTruncated'>,
     bodyText: string | undefined,
     mask?: (body: unknown) => unknown,
   ): void {
-    const read = bodyText === undefined ? { body: null, truncated: false } : bodyForLog(bodyText);
-    const { truncated } = read;
-    const body = !mask || read.body === null ? read.body : truncated ? null : mask(read.body);
+    let read = bodyText === undefined ? { body: null, truncated: false } : bodyForLog(bodyText);
+    if (mask && bodyText !== undefined && read.body !== null) {
+      const masked = mask(read.truncated ? wholeBody(bodyText) : read.body);
+      const text = JSON.stringify(masked) ?? 'null';
+      read =
+        Buffer.byteLength(text) > MAX_LOGGED_BODY_BYTES
+          ? { body: null, truncated: true }
+          : { body: masked, truncated: false };
+    }
+    const { truncated, body } = read;
     const db = this.ctx.db;
     const { lastInsertRowid } = db
       .prepare(

@@ -31,6 +31,8 @@ export interface ServiceDefinition {
   readonly register: AnyRegister;
   /** The body limit of requests without a valid token; default 64 KB (`bodyLimitOf`). */
   readonly tokenlessBodyLimit?: number;
+  /** A larger body limit for a valid token's requests to one path (default 5 MB). */
+  readonly bodyLimitOf?: (method: string, path: string) => number | undefined;
   /** Where it is mounted, when not at "/" + `name` ("/iugu/v1"). */
   readonly base?: string;
   /** What the request log keeps of a body (after JSON parsing), for services that get secrets. */
@@ -40,6 +42,7 @@ export interface ServiceDefinition {
 export interface ServiceOptions {
   readonly base?: string;
   readonly logBody?: (body: unknown) => unknown;
+  readonly bodyLimitOf?: ServiceDefinition['bodyLimitOf'];
 }
 
 const none: AnyRegister = () => undefined;
@@ -61,8 +64,9 @@ export function openService(
 export function authenticatedService(
   name: string,
   register?: RegisterRoutes<AuthenticatedUser>,
+  options: ServiceOptions = {},
 ): ServiceDefinition {
-  return { name, authenticated: true, register: erased(register) };
+  return { name, authenticated: true, register: erased(register), ...options };
 }
 
 /** The same service with more endpoints (tests add probes this way). */

@@ -8,7 +8,12 @@ type CameraModule = typeof import('./expo_camera_module');
 // The camera's modules (and on the web its decoder) load when a scanner or camera first opens,
 // never at start-up; one import site keeps them in one bundle.
 let loading: Promise<CameraModule> | undefined;
-const loadCamera = (): Promise<CameraModule> => (loading ??= import('./expo_camera_module'));
+const loadCamera = (): Promise<CameraModule> =>
+  (loading ??= import('./expo_camera_module').catch((error: unknown) => {
+    // A failed fetch of the bundle is tried again at the next use.
+    loading = undefined;
+    throw error;
+  }));
 
 const LazyPreview = lazy(async () => {
   const camera = await loadCamera();
@@ -36,6 +41,8 @@ export function createExpoCamera(): CameraPort {
       return true;
     },
     Preview,
+    // Only the identity check reads pictures: its reader loads with it.
+    readAsBase64: async (uri) => (await import('./file_base64')).readAsBase64(uri),
   };
 }
 

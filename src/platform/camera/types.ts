@@ -17,7 +17,10 @@ export interface ScannedCode {
 
 /** What a live preview can do besides showing the camera. */
 export interface CameraPreviewHandle {
-  /** A still picture of what the preview shows, as a URI. */
+  /**
+   * A still JPEG of what the preview shows, as a URI (a file on a phone, a data URI in the
+   * browser); fails when the camera is not live yet.
+   */
   takePicture(): Promise<string>;
 }
 
@@ -25,6 +28,8 @@ export interface CameraPreviewProps {
   facing?: CameraFacing;
   /** QR codes: every pass of the scanner that found any reports its codes together. */
   onCodes?: (codes: readonly ScannedCode[]) => void;
+  /** The camera is live: a picture can be taken. */
+  onReady?: () => void;
   /** The camera could not start (no camera, in use, refused by the browser). */
   onError?: (message: string) => void;
   style?: StyleProp<ViewStyle>;
@@ -38,6 +43,11 @@ export interface CameraPort {
   requestPermission(): Promise<CameraPermission>;
   /** Opens the phone's settings for the app; false where there are none to open (the web). */
   openSettings(): Promise<boolean>;
-  /** A live preview filling its place, the picture covering the frame. */
+  /**
+   * A live preview filling its place, the picture covering the frame. It holds the camera while
+   * it is mounted and releases it when unmounted.
+   */
   readonly Preview: ComponentType<CameraPreviewProps>;
+  /** The bytes a picture's URI names, as standard base64 with padding and no line breaks. */
+  readAsBase64(uri: string): Promise<string>;
 }

@@ -36,19 +36,21 @@ export function authenticate(
 }
 
 /**
- * The body limit of a request to a backend service or the document database: 5 MB with a valid
- * token, 64 KB without (a caller nobody knows gets little room).
+ * The body limit of a request to a backend service or the document database: 5 MB (or the
+ * route's own `authenticated` limit) with a valid token, 64 KB without (a caller nobody knows
+ * gets little room).
  */
 export function bodyLimitOf(
   ctx: SandboxContext,
   headers: IncomingHttpHeaders,
   tokenless = MAX_ANONYMOUS_BODY_BYTES,
+  authenticated = MAX_BODY_BYTES,
 ): number {
   if (!declaresBody(headers)) return MAX_BODY_BYTES;
   if (headers.authorization === undefined) return tokenless;
   try {
     authenticate(ctx, { headers });
-    return MAX_BODY_BYTES;
+    return authenticated;
   } catch {
     return tokenless;
   }

@@ -52,6 +52,26 @@ const textOrNull = (object: Record<string, unknown>, key: string): string | null
   return value;
 };
 
+/**
+ * Whether the behaviour SDK generated this session id and then collected the device's
+ * information for it, as the app does before an identity check.
+ */
+export function sessionCollected(ctx: SandboxContext, sessionId: string): boolean {
+  const generated = ctx.db
+    .prepare(
+      "SELECT seq FROM behavior_calls WHERE method = 'generateSessionID' AND result = ? ORDER BY seq LIMIT 1",
+    )
+    .get(sessionId) as { seq: number } | undefined;
+  if (!generated) return false;
+  return (
+    ctx.db
+      .prepare(
+        "SELECT 1 FROM behavior_calls WHERE method = 'collectDeviceInformation' AND args = ? AND seq > ?",
+      )
+      .get(JSON.stringify([sessionId]), generated.seq) !== undefined
+  );
+}
+
 export function createRecordsModule(ctx: SandboxContext): SandboxModule {
   const { db } = ctx;
 
