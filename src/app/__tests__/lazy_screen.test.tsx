@@ -91,6 +91,9 @@ test('a failed load shows the failure with "Tentar novamente", which loads the s
   await act(async () => void pushNamed('/sobre'));
 
   expect(await screen.findByText(SCREEN_LOAD_FAILURE_TEXT)).toBeTruthy();
+  expect(screen.getByTestId('failure-view')).toBeTruthy();
+  // Untitled, like the placeholder: the screen's title comes with its module.
+  expect(screen.queryByRole('header')).toBeNull();
   expect(warn).toHaveBeenCalledWith('A screen could not be loaded', expect.any(Error));
   // The way back stays open.
   expect(screen.getByRole('button', { name: 'Voltar' })).toBeTruthy();
