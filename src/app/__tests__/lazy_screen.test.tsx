@@ -7,17 +7,8 @@ import type { RouteDefinition } from '../routes';
 import { navigatorKey, pushNamed, resetNavigationState } from '../../navigation/navigation';
 import { useScreenFrame } from '../../navigation/screen_frame';
 import { LoginStore } from '../../stores/login_store';
+import { deferred } from '../../../test/deferred';
 import { installFakePorts } from '../../../test/fake_ports';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A page that shows what its frame says of it. */
 function Loaded() {

@@ -4,10 +4,11 @@ import { resetClients } from '../../clients/api_client';
 import { Env } from '../../constants/env';
 import { CartaoCreditoException } from '../../errors/cartao_credito_exception';
 import { FormatError } from '../../models/format_error';
-import { ExtraInfo, PaymentTokenResponse } from '../../models/payment_token';
+import { PaymentTokenResponse } from '../../models/payment_token';
 import { PlanoRecargaModel } from '../../models/plano_recarga_model';
 import { CartaoCreditoRepository } from '../../repositories/cartao_credito_repository';
 import { LoginStore } from '../../stores/login_store';
+import { TOKEN_ANSWER } from '../../../test/wallet_fixtures';
 import { type FakePorts, installFakePorts } from '../../../test/fake_ports';
 import {
   answer,
@@ -45,18 +46,7 @@ const CHARGE = {
   valor_pagamento: 50,
   valor_carga: 55,
 };
-const token = new PaymentTokenResponse({
-  id: 'tok_1',
-  method: 'credit_card',
-  extraInfo: new ExtraInfo({
-    bin: '411111',
-    year: 2030,
-    month: 12,
-    brand: 'VISA',
-    holderName: 'MARIA',
-    displayNumber: 'XXXX-XXXX-XXXX-1111',
-  }),
-});
+const token = PaymentTokenResponse.fromJson(TOKEN_ANSWER);
 
 beforeAll(async () => {
   server = await startLoopbackServer();
