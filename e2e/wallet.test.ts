@@ -3,23 +3,19 @@
 // and a failed request, card registration with its checks and the tokeniser, and a coupon.
 // axe-core checks every screen; each new screen is saved as a picture in the artifacts.
 import jsQR from 'jsqr';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { ROOT } from '../scripts/lib/paths';
 import {
   checkAccessibility,
   consoleErrors,
+  DEMO_USER,
   eventually,
   newPhonePage,
   openApp,
   sandbox,
+  snapshot,
 } from './harness';
 
-const ARTIFACTS = join(ROOT, process.env.E2E_WORK_DIR ?? '.e2e', 'artifacts');
-const DEMO = '+5511999990000';
-const DEMO_UID = 'sandbox-demo-user';
 const BIA = {
   celular: '+5521977776666',
   codigo: '111222',
@@ -29,20 +25,6 @@ const BIA = {
   email: 'bia@example.com',
 };
 
-interface LoggedRequest {
-  service: string;
-  method: string;
-  path: string;
-  query: string;
-  headers: { authorization: boolean; 'idempotency-key': string | null };
-  body: unknown;
-}
-
-async function snapshot(page: Page, name: string): Promise<void> {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
-}
-
 /** A screen has settled: its heading is in place and the page under it is gone. */
 async function settled(page: Page, heading: string): Promise<void> {
   const title = page.getByRole('heading', { name: heading, exact: true });
@@ -50,7 +32,7 @@ async function settled(page: Page, heading: string): Promise<void> {
   await eventually(async () => expect((await title.boundingBox())?.y ?? -1).toBeLessThan(60));
 }
 
-const requests = () => sandbox().request<LoggedRequest[]>('GET', '/__sandbox/requests');
+const requests = () => sandbox().requests();
 const wallet = (uid: string) =>
   sandbox().request<{
     saldo: number;
@@ -148,7 +130,7 @@ function pageErrors(page: Page): string[] {
 beforeEach(() => sandbox().reset());
 
 test('card: R$ 50,00 bought with the stored Visa; the wallet gets R$ 55,00 and the card pays R$ 50,00', async () => {
-  const page = await newPhonePage({ signedInAs: DEMO });
+  const page = await newPhonePage({ signedInAs: DEMO_USER.celular });
   await openWallet(page);
   await page.getByText('R$ 20,00', { exact: true }).waitFor();
   await checkAccessibility(page, 'wallet');
@@ -183,7 +165,7 @@ test('card: R$ 50,00 bought with the stored Visa; the wallet gets R$ 55,00 and t
   expect(Object.keys(body)).toEqual(['plano_recarga', 'forma']);
   expect(body.forma).toBe('cartao');
   expect(claimsOf(body.plano_recarga!)).toMatchObject({ sub: 'plano-50', valor: 50, bonus: 5 });
-  const view = await wallet(DEMO_UID);
+  const view = await wallet(DEMO_USER.uid);
   expect(view.saldo).toBe(75);
   expect(view.movimentos.at(-1)).toMatchObject({ valor: 55, motivo: 'recarga' });
   expect(view.cobrancasCartao).toEqual([expect.objectContaining({ valor: 50, motivo: 'recarga' })]);
@@ -200,15 +182,15 @@ test('card: R$ 50,00 bought with the stored Visa; the wallet gets R$ 55,00 and t
 
 test('Pix: the copied code is a valid BR Code of this charge, so is the QR; only its payment credits', async () => {
   const page = await newPhonePage({
-    signedInAs: DEMO,
+    signedInAs: DEMO_USER.celular,
     permissions: ['clipboard-read', 'clipboard-write'],
   });
   await openWallet(page);
   await page.getByText('R$ 20,00', { exact: true }).waitFor();
   await eventually(async () =>
-    expect((await sandbox().pushDevices()).some((d) => d.uid === DEMO_UID && d.connected)).toBe(
-      true,
-    ),
+    expect(
+      (await sandbox().pushDevices()).some((d) => d.uid === DEMO_USER.uid && d.connected),
+    ).toBe(true),
   );
   await openRecharge(page);
   await choose(page, 'R$ 20,00');
@@ -252,7 +234,7 @@ test('Pix: the copied code is a valid BR Code of this charge, so is the QR; only
       data: JSON.stringify({ locacao: { id: charge!.cobranca_id } }),
     },
   ]) {
-    await sandbox().push({ uid: DEMO_UID, data });
+    await sandbox().push({ uid: DEMO_USER.uid, data });
   }
   await eventually(async () => {
     const seen = await page.evaluate(() =>
@@ -263,7 +245,7 @@ test('Pix: the copied code is a valid BR Code of this charge, so is the QR; only
     expect(seen).toHaveLength(2);
   });
   await settled(page, 'Pix');
-  expect((await wallet(DEMO_UID)).saldo).toBe(20);
+  expect((await wallet(DEMO_USER.uid)).saldo).toBe(20);
 
   const paid = await sandbox().request<{ saldo: number }>('POST', '/__sandbox/pix/pay', {
     brcode: code,
@@ -283,7 +265,7 @@ test('Pix: the copied code is a valid BR Code of this charge, so is the QR; only
 
 test('a refused card payment, then a failed request: the plan and the balance stay', async () => {
   await sandbox().request('POST', '/__sandbox/recharges/policy', { cartao: 'recusar' });
-  const page = await newPhonePage({ signedInAs: DEMO });
+  const page = await newPhonePage({ signedInAs: DEMO_USER.celular });
   await openWallet(page);
   await openRecharge(page);
   await choose(page, 'R$ 50,00, Receba R$ 55,00');
@@ -299,7 +281,7 @@ test('a refused card payment, then a failed request: the plan and the balance st
       .getByRole('radio', { name: 'R$ 50,00, Receba R$ 55,00' })
       .getAttribute('aria-checked'),
   ).toBe('true');
-  expect((await wallet(DEMO_UID)).saldo).toBe(20);
+  expect((await wallet(DEMO_USER.uid)).saldo).toBe(20);
 
   await sandbox().request('POST', '/__sandbox/recharges/policy', { cartao: 'aprovar' });
   await sandbox().request('POST', '/__sandbox/faults', {
@@ -308,7 +290,7 @@ test('a refused card payment, then a failed request: the plan and the balance st
     status: 422,
     times: 1,
   });
-  await sandbox().request('DELETE', '/__sandbox/requests');
+  await sandbox().clearRequests();
   await page.getByRole('button', { name: 'Comprar créditos', exact: true }).click();
   await cardRow(page).click();
   await page.getByText('Erro ao carregar créditos').waitFor();
@@ -319,7 +301,7 @@ test('a refused card payment, then a failed request: the plan and the balance st
       .getByRole('radio', { name: 'R$ 50,00, Receba R$ 55,00' })
       .getAttribute('aria-checked'),
   ).toBe('true');
-  expect((await wallet(DEMO_UID)).saldo).toBe(20);
+  expect((await wallet(DEMO_USER.uid)).saldo).toBe(20);
   expect(pageErrors(page)).toEqual([]);
 });
 
@@ -459,7 +441,7 @@ test('card registration: its checks send nothing; a good card reaches only the t
 });
 
 test('a coupon on the wallet adds its credit', async () => {
-  const page = await newPhonePage({ signedInAs: DEMO });
+  const page = await newPhonePage({ signedInAs: DEMO_USER.celular });
   await openWallet(page);
   await page.getByText('R$ 20,00', { exact: true }).waitFor();
   await page.getByRole('textbox', { name: 'Cupom' }).fill('BEMVINDO10');
@@ -468,5 +450,5 @@ test('a coupon on the wallet adds its credit', async () => {
   await page.getByText('R$ 30,00', { exact: true }).waitFor();
   await checkAccessibility(page, 'wallet with a coupon');
   await snapshot(page, 'carteira-cupom');
-  expect((await wallet(DEMO_UID)).saldo).toBe(30);
+  expect((await wallet(DEMO_USER.uid)).saldo).toBe(30);
 });
