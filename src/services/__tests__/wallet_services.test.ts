@@ -1,7 +1,5 @@
 /** @jest-environment node */
 // The recharge, the card's storing and the tokenisation service against a loopback server.
-import { resetClients } from '../../clients/api_client';
-import { Env } from '../../constants/env';
 import { CartaoCreditoException } from '../../errors/cartao_credito_exception';
 import { FormatError } from '../../models/format_error';
 import { PaymentTokenResponse } from '../../models/payment_token';
@@ -9,34 +7,12 @@ import { PlanoRecargaModel } from '../../models/plano_recarga_model';
 import { CartaoCreditoRepository } from '../../repositories/cartao_credito_repository';
 import { LoginStore } from '../../stores/login_store';
 import { TOKEN_ANSWER } from '../../../test/wallet_fixtures';
-import { type FakePorts, installFakePorts } from '../../../test/fake_ports';
-import {
-  answer,
-  type LoopbackServer,
-  REAL_IMMEDIATES,
-  settle,
-  startLoopbackServer,
-} from '../../../test/loopback_server';
-import { AnalyticsService } from '../analytics_service';
+import { withLoopbackApi } from '../../../test/loopback_api';
 import { CarregarCarteiraService } from '../carregar_carteira_service';
 import { CARTAO_INVALIDO, IuguService } from '../iugu_service';
 
-let server: LoopbackServer;
-let ports: FakePorts;
-let debug: jest.SpyInstance;
-
-async function outcome<T>(request: Promise<T>) {
-  return settle(request, debug);
-}
-const serve = (status: number, body?: unknown, type?: string) =>
-  server.handle((_, response) => answer(response, status, body, type));
-const sent = () =>
-  server.requests.map((r) => ({
-    method: r.method,
-    url: r.url,
-    authorization: r.headers.authorization,
-    body: r.body === '' ? undefined : JSON.parse(r.body),
-  }));
+const api = withLoopbackApi((base) => ({ URL_COBRANCA_API: `${base}/cobranca` }));
+const { outcome, serve, sent } = api;
 
 const plano = new PlanoRecargaModel({ id: 'plano-50', valor: 50, bonus: 5, jwt: 'J.W.T' });
 const CHARGE = {
@@ -48,27 +24,7 @@ const CHARGE = {
 };
 const token = PaymentTokenResponse.fromJson(TOKEN_ANSWER);
 
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  jest.useFakeTimers(REAL_IMMEDIATES);
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-  server.requests.length = 0;
-  Env.set({ URL_COBRANCA_API: `${server.url}/cobranca` });
-  resetClients();
-  ports = installFakePorts();
-  LoginStore.resetInstance();
-  AnalyticsService.resetInstance();
-  await ports.auth.signInAnonymously();
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-const chargeWallet = () => ports.analytics.filter((a) => a.name === 'Charge Wallet');
+const chargeWallet = () => api.ports.analytics.filter((a) => a.name === 'Charge Wallet');
 
 describe('CarregarCarteiraService.charge', () => {
   test('posts only the plan token and the method, with the bearer token, and reads the charge', async () => {
@@ -83,7 +39,7 @@ describe('CarregarCarteiraService.charge', () => {
         body: { plano_recarga: 'J.W.T', forma: 'pix' },
       },
     ]);
-    expect(server.requests[0]!.body).toBe('{"plano_recarga":"J.W.T","forma":"pix"}');
+    expect(api.server.requests[0]!.body).toBe('{"plano_recarga":"J.W.T","forma":"pix"}');
     expect(chargeWallet().find((a) => a.sink === 'rudderstack')?.properties).toEqual({
       plano_id: 'plano-50',
       plano_valor: 50,
@@ -121,7 +77,7 @@ describe('CarregarCarteiraService.charge', () => {
     const error = (result as { error: Error }).error;
     expect(error).toBeInstanceOf(type);
     expect(error.message).toMatch(message);
-    expect(server.requests).toHaveLength(1);
+    expect(api.server.requests).toHaveLength(1);
   });
 });
 
@@ -183,7 +139,7 @@ describe('IuguService.criarToken', () => {
       '12/2030',
     );
     expect(answer.id).toBe('tok_fake_1');
-    expect(ports.cardTokenisation.requests.map((r) => r.toJson())).toEqual([
+    expect(api.ports.cardTokenisation.requests.map((r) => r.toJson())).toEqual([
       {
         account_id: 'CONTA',
         method: 'credit_card',
@@ -201,7 +157,10 @@ describe('IuguService.criarToken', () => {
   });
 
   test.each([
-    ['a refusal', () => (ports.cardTokenisation.answer = new Error('HTTP 422 (errors: number)'))],
+    [
+      'a refusal',
+      () => (api.ports.cardTokenisation.answer = new Error('HTTP 422 (errors: number)')),
+    ],
     ['an expiry without "/"', () => undefined],
   ])('%s: reported, and the fixed text for the user', async (_case, setUp) => {
     setUp();
@@ -210,7 +169,7 @@ describe('IuguService.criarToken', () => {
       .criarToken('123', 'Maria', '4111 1111 1111 1111', vencimento)
       .catch((e: unknown) => e);
     expect(error).toEqual(new CartaoCreditoException(CARTAO_INVALIDO));
-    expect(ports.crashes).toHaveLength(1);
-    expect(String(ports.crashes[0])).not.toMatch(/4111|123/);
+    expect(api.ports.crashes).toHaveLength(1);
+    expect(String(api.ports.crashes[0])).not.toMatch(/4111|123/);
   });
 });
