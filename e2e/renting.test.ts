@@ -25,8 +25,8 @@ interface Rental {
   reserva: { creditos: number; cartao: number };
 }
 
-const ENDERECO = {
-  auto: false,
+/** The user's delivery address as a rent request sends it. */
+const ENDERECO_ENVIADO = {
   descricao: 'Rua Augusta, 100 - Consolação, São Paulo - SP',
   complemento: null,
   cep: '01305-000',
@@ -38,6 +38,8 @@ const ENDERECO = {
   pais: 'Brasil',
   posicao: { lat: -23.5497, lng: -46.647 },
 };
+/** …and as the user's document holds it. */
+const ENDERECO = { auto: false, ...ENDERECO_ENVIADO };
 
 const requests = () => sandbox().requests();
 const rentRequests = async () =>
@@ -292,18 +294,7 @@ describe('the delivery road', () => {
       lockerId: null,
       tipo: 'delivery',
       pacoteId: 'prod-furadeira-4h',
-      endereco: {
-        descricao: 'Rua Augusta, 100 - Consolação, São Paulo - SP',
-        cep: '01305-000',
-        logradouro: 'Rua Augusta',
-        numero: '100',
-        distrito: 'Consolação',
-        cidade: 'São Paulo',
-        estado: 'SP',
-        pais: 'Brasil',
-        complemento: null,
-        posicao: { lat: -23.5497, lng: -46.647 },
-      },
+      endereco: ENDERECO_ENVIADO,
     });
     expect((await rentals()).map((r) => r.reserva)).toEqual([{ creditos: 20, cartao: 24 }]);
 

@@ -121,6 +121,15 @@ async function choose(page: Page, plano: string): Promise<void> {
   await page.getByRole('dialog', { name: 'Método de pagamento' }).waitFor();
 }
 
+/** "Continuar" on the success page: the wallet with this balance, and no page error on the way. */
+async function continueToWallet(page: Page, saldo: string): Promise<void> {
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await page.getByText('Pagamento efetuado com sucesso').waitFor({ state: 'detached' });
+  await settled(page, 'Carteira');
+  await page.getByText(saldo, { exact: true }).waitFor();
+  expect(pageErrors(page)).toEqual([]);
+}
+
 const cardRow = (page: Page) => page.getByRole('button', { name: 'Cartão de crédito, 4242' });
 
 function pageErrors(page: Page): string[] {
@@ -173,11 +182,7 @@ test('card: R$ 50,00 bought with the stored Visa; the wallet gets R$ 55,00 and t
     expect((await sandbox().analytics()).map((a) => a.name)).toContain('Charge Wallet'),
   );
 
-  await page.getByRole('button', { name: 'Continuar' }).click();
-  await page.getByText('Pagamento efetuado com sucesso').waitFor({ state: 'detached' });
-  await settled(page, 'Carteira');
-  await page.getByText('R$ 75,00', { exact: true }).waitFor();
-  expect(pageErrors(page)).toEqual([]);
+  await continueToWallet(page, 'R$ 75,00');
 });
 
 test('Pix: the copied code is a valid BR Code of this charge, so is the QR; only its payment credits', async () => {
@@ -256,11 +261,7 @@ test('Pix: the copied code is a valid BR Code of this charge, so is the QR; only
   await resumo.getByText('R$ 20,00', { exact: true }).waitFor();
   await resumo.getByText('R$ 40,00', { exact: true }).waitFor();
   await checkAccessibility(page, 'payment success after Pix');
-  await page.getByRole('button', { name: 'Continuar' }).click();
-  await page.getByText('Pagamento efetuado com sucesso').waitFor({ state: 'detached' });
-  await settled(page, 'Carteira');
-  await page.getByText('R$ 40,00', { exact: true }).waitFor();
-  expect(pageErrors(page)).toEqual([]);
+  await continueToWallet(page, 'R$ 40,00');
 });
 
 test('a refused card payment, then a failed request: the plan and the balance stay', async () => {
