@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { eventually, newPhonePage, pushConnectedUid, sandbox, startApp } from './harness';
+import { connectedPhone, eventually, sandbox } from './harness';
 
 let page: Page;
 let uid: string;
@@ -14,9 +14,7 @@ const lockerReads = async () =>
 
 beforeAll(async () => {
   await sandbox().reset();
-  page = await newPhonePage();
-  await startApp(page);
-  uid = await pushConnectedUid();
+  ({ page, uid } = await connectedPhone());
   expect((await sandbox().users()).map((u) => u.uid)).toEqual([uid]);
 });
 

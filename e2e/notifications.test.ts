@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { eventually, newPhonePage, pushConnectedUid, sandbox, startApp } from './harness';
+import { connectedPhone, eventually, sandbox } from './harness';
 
 interface Published {
   event: string;
@@ -52,9 +52,7 @@ describe('notification events', () => {
 
   beforeAll(async () => {
     await sandbox().reset();
-    page = await newPhonePage();
-    await startApp(page);
-    uid = await pushConnectedUid();
+    ({ page, uid } = await connectedPhone());
     await startRecorder(page);
   });
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { eventually, newPhonePage, openApp, pushConnectedUid, sandbox, startApp } from './harness';
+import { connectedPhone, eventually, newPhonePage, openApp, sandbox, startApp } from './harness';
 
 const START_FAILURE =
   'Houve um problema ao iniciar o aplicativo, verifique sua conexão de internet e tente novamente!';
@@ -87,9 +87,7 @@ describe('foreground push messages', () => {
 
   beforeAll(async () => {
     await sandbox().reset();
-    page = await newPhonePage();
-    await startApp(page);
-    uid = await pushConnectedUid();
+    ({ page, uid } = await connectedPhone());
   });
 
   test('title and body show both, the title bold', async () => {

@@ -211,6 +211,15 @@ export function pushConnectedUid(): Promise<string> {
   });
 }
 
+/** A phone page with the app started and its push connection up; the page and the user's uid. */
+export async function connectedPhone(
+  options: PhonePageOptions = {},
+): Promise<{ page: Page; uid: string }> {
+  const page = await newPhonePage(options);
+  await startApp(page);
+  return { page, uid: await pushConnectedUid() };
+}
+
 /** What the page's console reported as errors (and page errors), for assertions or debugging. */
 export function consoleErrors(page: Page): string[] {
   return (
