@@ -321,6 +321,19 @@ test('card registration: its checks send nothing; a good card reaches only the t
 
   const field = (label: string) => page.getByRole('textbox', { name: label, exact: true });
   const alerts = () => page.getByRole('alert').allTextContents();
+  /** Types the card over what the form holds and taps "Adicionar". */
+  const addCard = async (nome: string, numero: string, vencimento: string, cvv: string) => {
+    await field('Nome').fill(nome);
+    for (const [label, digits] of [
+      ['Número', numero],
+      ['Vencimento', vencimento],
+      ['CVV', cvv],
+    ] as const) {
+      await field(label).fill('');
+      await field(label).pressSequentially(digits);
+    }
+    await page.getByRole('button', { name: 'Adicionar' }).click();
+  };
   await page.getByRole('button', { name: 'Adicionar' }).click();
   await eventually(async () =>
     expect(await alerts()).toEqual([
@@ -333,11 +346,7 @@ test('card registration: its checks send nothing; a good card reaches only the t
   await checkAccessibility(page, 'card registration with its messages');
   await snapshot(page, 'cartao-credito-mensagens');
 
-  await field('Nome').fill('Maria');
-  await field('Número').pressSequentially('4111111111111112');
-  await field('Vencimento').pressSequentially('12203');
-  await field('CVV').pressSequentially('123');
-  await page.getByRole('button', { name: 'Adicionar' }).click();
+  await addCard('Maria', '4111111111111112', '12203', '123');
   await eventually(async () =>
     expect(await alerts()).toEqual([
       'Número do cartão inválido.',
@@ -365,14 +374,7 @@ test('card registration: its checks send nothing; a good card reaches only the t
     delayMs: 1500,
     times: 1,
   });
-  await field('Nome').fill(' Maria da Silva ');
-  await field('Número').fill('');
-  await field('Número').pressSequentially('4111111111111111');
-  await field('Vencimento').fill('');
-  await field('Vencimento').pressSequentially('122030');
-  await field('CVV').fill('');
-  await field('CVV').pressSequentially('123');
-  await page.getByRole('button', { name: 'Adicionar' }).click();
+  await addCard(' Maria da Silva ', '4111111111111111', '122030', '123');
   await page.getByRole('button', { name: 'Salvando...' }).waitFor();
   await page.getByRole('button', { name: 'Menu' }).waitFor();
 
@@ -410,11 +412,7 @@ test('card registration: its checks send nothing; a good card reaches only the t
 
   await page.getByRole('link', { name: 'Trocar cartão de crédito' }).click();
   await settled(page, 'Cartão de crédito');
-  await field('Nome').fill('Maria da Silva');
-  await field('Número').pressSequentially('4000000000000002');
-  await field('Vencimento').pressSequentially('122030');
-  await field('CVV').pressSequentially('123');
-  await page.getByRole('button', { name: 'Adicionar' }).click();
+  await addCard('Maria da Silva', '4000000000000002', '122030', '123');
   await page.getByText('Cartão inválido, verifique os dados e tente novamente').waitFor();
   expect(await field('Número').inputValue()).toBe('4000 0000 0000 0002');
   expect(await field('CVV').inputValue()).toBe('123');
