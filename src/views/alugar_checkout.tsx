@@ -30,6 +30,8 @@ export function AlugarCheckout({ produto, pacote, valor, locker, children }: Alu
   const saldo = useStore(SaldoStore);
   const cartao = useStore(CartaoStore);
   const enderecos = useStore(EnderecoStore);
+  // What both the payment block and the footer are given.
+  const pagamento = { produto, valor, pacote, saldo, cartao };
   return (
     <ZelvoScaffold
       title={produto.nome}
@@ -44,27 +46,11 @@ export function AlugarCheckout({ produto, pacote, valor, locker, children }: Alu
           <ResumoValores valor={valor} produto={produto} pacote={pacote} />
           <View style={styles.divider} />
           <CheckoutSection>
-            <CheckoutPagamento
-              valor={valor}
-              produto={produto}
-              pacote={pacote}
-              saldo={saldo}
-              cartao={cartao}
-            />
+            <CheckoutPagamento {...pagamento} />
           </CheckoutSection>
         </ScrollView>
       }
-      bottomNavigationBar={
-        <AlugarFooter
-          produto={produto}
-          valor={valor}
-          pacote={pacote}
-          locker={locker}
-          saldo={saldo}
-          cartao={cartao}
-          endereco={enderecos}
-        />
-      }
+      bottomNavigationBar={<AlugarFooter {...pagamento} locker={locker} endereco={enderecos} />}
     />
   );
 }
