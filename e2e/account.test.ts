@@ -2,29 +2,21 @@
 // "Cadastro", a returning user edits the profile, wrong codes and refused requests, and the
 // deletion of the account from "Sobre". axe-core checks every screen; each new screen is saved
 // as a picture in the work folder's artifacts/.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { ROOT } from '../scripts/lib/paths';
 import {
   checkAccessibility,
   consoleErrors,
+  DEMO_USER,
   eventually,
   newPhonePage,
   openApp,
   sandbox,
+  snapshot,
 } from './harness';
 
-const ARTIFACTS = join(ROOT, process.env.E2E_WORK_DIR ?? '.e2e', 'artifacts');
 const NEW_PHONE = '+5511987654321';
-const DEMO = { celular: '+5511999990000', codigo: '123456', uid: 'sandbox-demo-user' };
 const ANA = { celular: '+5521988887777', codigo: '654321', nome: 'Ana' };
-
-async function snapshot(page: Page, name: string): Promise<void> {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
-}
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 // Covered pages stay in the document, hidden from the accessibility tree: roles find only the
@@ -208,7 +200,7 @@ test('the returning demo user goes straight home and edits the profile', async (
   await openHome(page);
   await openLogin(page);
   await sendCode(page, '11999990000');
-  await enterCode(page, DEMO.codigo);
+  await enterCode(page, DEMO_USER.codigo);
   await button(page, 'Menu').waitFor();
   await heading(page, 'login').waitFor({ state: 'detached' });
   await eventually(async () => expect(await tracked('Login')).toHaveLength(1));
@@ -238,7 +230,7 @@ test('the returning demo user goes straight home and edits the profile', async (
   await field(page, 'E-mail').fill('maria.nova@example.com');
   await button(page, 'Continuar').click();
   await button(page, 'Menu').waitFor();
-  expect(await sandbox().docs.get('user', DEMO.uid)).toMatchObject({
+  expect(await sandbox().docs.get('user', DEMO_USER.uid)).toMatchObject({
     email: 'maria.nova@example.com',
     cpf: '52998224725',
     estrangeiro: false,
@@ -274,13 +266,13 @@ test('a wrong code and a short one keep the code screen; the right code then sig
   );
   expect(verifications).toEqual([]);
 
-  await enterCode(page, DEMO.codigo);
+  await enterCode(page, DEMO_USER.codigo);
   await button(page, 'Menu').waitFor();
   expect(await menuState(page)).toEqual({
     text: expect.stringContaining('Maria Demo'),
     last: 'Sair',
   });
-  expect((await sandbox().users()).map((u) => u.uid)).toEqual([DEMO.uid]);
+  expect((await sandbox().users()).map((u) => u.uid)).toEqual([DEMO_USER.uid]);
 });
 
 test('refused SMS and sign-in requests show their texts and leave the phone screen usable', async () => {
@@ -305,7 +297,7 @@ test('refused SMS and sign-in requests show their texts and leave the phone scre
   });
   await button(page, 'Enviar código').click();
   await field(page, 'Código').waitFor();
-  await enterCode(page, DEMO.codigo);
+  await enterCode(page, DEMO_USER.codigo);
   await page.getByText('Houve um problema na autenticação, tente novamente').waitFor();
   await settled(page, 'login');
   expect(await field(page, 'Código').count()).toBe(0);

@@ -1,14 +1,11 @@
-import { eventually, newPhonePage, openApp, sandbox } from './harness';
-
-const DEMO = '+5511999990000';
+import { DEMO_USER, eventually, newPhonePage, sandbox, startApp } from './harness';
 
 describe('analytics', () => {
   beforeEach(() => sandbox().reset());
 
   test('a fresh start reports the first screen and identifies the anonymous user, ending the attribution identity', async () => {
     const page = await newPhonePage();
-    await openApp(page);
-    await page.getByTestId('app-root').waitFor();
+    await startApp(page);
     const [user] = await eventually(async () => {
       const users = await sandbox().users();
       expect(users).toHaveLength(1);
@@ -42,15 +39,14 @@ describe('analytics', () => {
   });
 
   test('a signed-in phone user is aliased, gets the attribution identity and is identified with the profile traits', async () => {
-    const page = await newPhonePage({ signedInAs: DEMO });
-    await openApp(page);
-    await page.getByTestId('app-root').waitFor();
+    const page = await newPhonePage({ signedInAs: DEMO_USER.celular });
+    await startApp(page);
     const calls = await eventually(async () => {
       const all = await sandbox().analytics();
       expect(all.filter((c) => c.type === 'identify')).toHaveLength(1);
       return all;
     });
-    const uid = 'sandbox-demo-user';
+    const uid = DEMO_USER.uid;
     // Each call is its own request to the sandbox, so they may arrive in any order; the order the
     // app makes them in is checked with fake sinks in the unit tests.
     expect(
@@ -65,7 +61,7 @@ describe('analytics', () => {
     ]);
     expect(calls.find((c) => c.type === 'identify')!.properties).toEqual({
       firstName: 'Maria Demo',
-      phone: DEMO,
+      phone: DEMO_USER.celular,
       email: 'maria.demo@example.com',
       birthday: '1990-05-17',
       id: uid,

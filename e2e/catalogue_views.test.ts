@@ -2,35 +2,20 @@
 // pin, confirm form), a product's details with its video, tabs, price cards and summary, the
 // product recommendation, and the rentals in progress on the home page. The showcase page
 // ("/__vitrine", sandbox builds only) hosts the views whose screens are not built yet.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { ROOT } from '../scripts/lib/paths';
 import {
   checkAccessibility,
+  DEMO_USER,
   eventually,
   newPhonePage,
   openApp,
-  SAO_PAULO,
   sandbox,
+  SAO_PAULO,
+  snapshot,
 } from './harness';
 
-const ARTIFACTS = join(ROOT, process.env.E2E_WORK_DIR ?? '.e2e', 'artifacts');
-const DEMO = '+5511999990000';
-
-async function snapshot(page: Page, name: string): Promise<void> {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
-}
-
-interface LoggedRequest {
-  service: string;
-  method: string;
-  path: string;
-  query: string;
-}
-const requests = () => sandbox().request<LoggedRequest[]>('GET', '/__sandbox/requests');
+const requests = () => sandbox().requests();
 
 async function openHome(page: Page): Promise<void> {
   await openApp(page);
@@ -81,7 +66,7 @@ test('an anonymous user changes the address: search, map pin, number and complem
   await chip.click();
   const search = page.getByRole('textbox', { name: 'Endereço com número' });
   await search.waitFor();
-  await sandbox().request('DELETE', '/__sandbox/requests');
+  await sandbox().clearRequests();
   await search.pressSequentially('cabral', { delay: 40 });
   const place = page.getByRole('button', {
     name: 'Avenida Pedro Álvares Cabral - Vila Mariana, São Paulo - SP, Brasil',
@@ -380,7 +365,7 @@ test('the rentals in progress: "Minhas locações" with a card each, in the rent
     locacoes: [
       {
         id: 'loc-guarda-chuva',
-        celular: DEMO,
+        celular: DEMO_USER.celular,
         tipo: 'zelvo',
         produtoId: 'prod-guarda-chuva',
         lockerId: 'locker-paulista',
@@ -389,7 +374,7 @@ test('the rentals in progress: "Minhas locações" with a card each, in the rent
       },
       {
         id: 'loc-furadeira',
-        celular: DEMO,
+        celular: DEMO_USER.celular,
         tipo: 'delivery',
         produtoId: 'prod-furadeira',
         status: 'confirmada',
@@ -404,7 +389,7 @@ test('the rentals in progress: "Minhas locações" with a card each, in the rent
       },
       {
         id: 'loc-cancelada',
-        celular: DEMO,
+        celular: DEMO_USER.celular,
         tipo: 'zelvo',
         produtoId: 'prod-mochila',
         lockerId: 'locker-se',
@@ -412,7 +397,7 @@ test('the rentals in progress: "Minhas locações" with a card each, in the rent
       },
     ],
   });
-  const page = await newPhonePage({ signedInAs: DEMO });
+  const page = await newPhonePage({ signedInAs: DEMO_USER.celular });
   await openHome(page);
   await page.getByRole('heading', { name: 'Minhas locações' }).waitFor();
   const cards = page.getByLabel('Minhas locações').getByRole('button');

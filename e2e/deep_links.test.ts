@@ -1,17 +1,11 @@
 import type { Page } from 'playwright-core';
 
-import { eventually, newPhonePage, openApp, sandbox } from './harness';
-
-interface LoggedRequest {
-  service: string;
-  method: string;
-  path: string;
-}
+import { connectedPhone, eventually, sandbox } from './harness';
 
 let page: Page;
 let uid: string;
 
-const requests = () => sandbox().request<LoggedRequest[]>('GET', '/__sandbox/requests');
+const requests = () => sandbox().requests();
 // The locker itself; the page it opens then asks for the locker's products.
 const lockerReads = async () =>
   (await requests()).filter(
@@ -20,16 +14,8 @@ const lockerReads = async () =>
 
 beforeAll(async () => {
   await sandbox().reset();
-  page = await newPhonePage();
-  await openApp(page);
-  await page.getByTestId('app-root').waitFor();
-  uid = await eventually(async () => {
-    const devices = await sandbox().pushDevices();
-    expect(devices[0]?.connected).toBe(true);
-    const users = await sandbox().users();
-    expect(users).toHaveLength(1);
-    return users[0]!.uid;
-  });
+  ({ page, uid } = await connectedPhone());
+  expect((await sandbox().users()).map((u) => u.uid)).toEqual([uid]);
 });
 
 test('a link with "lockerId" fetches the locker and links the user to it', async () => {

@@ -1,18 +1,15 @@
 // A locker's products (opened by a link and by a search heading) and the search as a person
 // types: tiles, the rented tag, the recommendation, the failure view, grouped results.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { ROOT } from '../scripts/lib/paths';
-import { checkAccessibility, eventually, newPhonePage, openApp, sandbox } from './harness';
-
-const ARTIFACTS = join(ROOT, process.env.E2E_WORK_DIR ?? '.e2e', 'artifacts');
-
-async function snapshot(page: Page, name: string): Promise<void> {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
-}
+import {
+  checkAccessibility,
+  eventually,
+  newPhonePage,
+  openApp,
+  sandbox,
+  snapshot,
+} from './harness';
 
 async function openHome(): Promise<Page> {
   const page = await newPhonePage();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { eventually, newPhonePage, openApp, sandbox } from './harness';
+import { connectedPhone, eventually, sandbox } from './harness';
 
 interface Published {
   event: string;
@@ -52,15 +52,7 @@ describe('notification events', () => {
 
   beforeAll(async () => {
     await sandbox().reset();
-    page = await newPhonePage();
-    await openApp(page);
-    await page.getByTestId('app-root').waitFor();
-    uid = await eventually(async () => {
-      const devices = await sandbox().pushDevices();
-      expect(devices[0]?.connected).toBe(true);
-      expect(devices[0]?.uid).toBeTruthy();
-      return devices[0]!.uid!;
-    });
+    ({ page, uid } = await connectedPhone());
     await startRecorder(page);
   });
 

@@ -1,11 +1,8 @@
 // No dead end without network: the offline banner follows the browser's connection, and the help
 // page whose text could not be fetched shows the failure view until "Tentar novamente" brings it.
 // The banner and the failure view are saved as pictures in the work folder's artifacts/.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { ROOT } from '../scripts/lib/paths';
 import {
   checkAccessibility,
   consoleErrors,
@@ -13,16 +10,11 @@ import {
   newPhonePage,
   openApp,
   sandboxUrl,
+  snapshot,
 } from './harness';
 
-const ARTIFACTS = join(ROOT, process.env.E2E_WORK_DIR ?? '.e2e', 'artifacts');
 const OFFLINE = 'Sem conexão com a internet';
 const FAILURE = 'Não foi possível carregar.';
-
-async function snapshot(page: Page, name: string): Promise<void> {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
-}
 
 const isRemoteConfig = (url: URL) =>
   url.host === new URL(sandboxUrl()).host && url.pathname === '/remote-config';

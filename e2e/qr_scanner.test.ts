@@ -5,15 +5,14 @@ import type { Browser, Page } from 'playwright-core';
 import {
   appUrl,
   checkAccessibility,
+  DEMO_USER,
   launchBrowser,
   launchPackagedBrowser,
   newPhonePage,
-  openApp,
   qrCamera,
   sandbox,
+  startApp,
 } from './harness';
-
-const PHONE = '+5511999990000';
 
 const lockerCode = async (id: string) =>
   (await sandbox().request<{ texto: string }>('GET', `/__sandbox/lockers/${id}/qrcode`)).texto;
@@ -25,8 +24,7 @@ async function openQrScreen(page: Page): Promise<void> {
     sandbox().request('GET', '/api/lockers/locker-paulista/produtos/prod-patinete-eletrico'),
     sandbox().request('GET', '/valor/produto/prod-patinete-eletrico/valor'),
   ]);
-  await openApp(page);
-  await page.getByTestId('app-root').waitFor();
+  await startApp(page);
   await page.evaluate(
     (args) =>
       (
@@ -52,12 +50,11 @@ describe('QR scanner', () => {
     const camera = qrCamera([await lockerCode('locker-paulista')]);
     const page = await newPhonePage({
       browser: await launchBrowser({ args: camera.args }),
-      signedInAs: PHONE,
+      signedInAs: DEMO_USER.celular,
       permissions: ['camera'],
     });
     const urls = fetched(page);
-    await openApp(page);
-    await page.getByTestId('app-root').waitFor();
+    await startApp(page);
     expect(urls.filter((url) => url.endsWith('.wasm'))).toEqual([]);
     await openQrScreen(page);
     await page.getByText('Iniciando locação').waitFor({ timeout: 20_000 });
@@ -72,7 +69,7 @@ describe('QR scanner', () => {
   });
 
   test('the screen asks for the camera when it is not allowed', async () => {
-    const page = await newPhonePage({ signedInAs: PHONE });
+    const page = await newPhonePage({ signedInAs: DEMO_USER.celular });
     await openQrScreen(page);
     await page.getByText('Para ler o QR code, permita o acesso à câmera.').waitFor();
     await page.getByRole('button', { name: 'Permitir câmera' }).waitFor();
@@ -85,7 +82,7 @@ describe('QR scanner', () => {
     expect(packaged).toBeDefined();
     const page = await newPhonePage({
       browser: packaged,
-      signedInAs: PHONE,
+      signedInAs: DEMO_USER.celular,
       permissions: ['camera'],
     });
     await openQrScreen(page);

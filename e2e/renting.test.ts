@@ -3,34 +3,21 @@
 // rental by push events; a delivery, a refusal, the queue of an unavailable product, and bad
 // input. The rent screen is opened by the test hooks (the home that leads to it comes later);
 // everything after it is taps. axe checks every screen; each is saved in the artifacts.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { ROOT } from '../scripts/lib/paths';
 import {
   checkAccessibility,
+  DEMO_USER,
   eventually,
   launchBrowser,
   newPhonePage,
-  openApp,
   qrCamera,
   sandbox,
+  snapshot,
+  startApp,
 } from './harness';
 
-const ARTIFACTS = join(ROOT, process.env.E2E_WORK_DIR ?? '.e2e', 'artifacts');
-const DEMO = '+5511999990000';
-const DEMO_UID = 'sandbox-demo-user';
 const POSICAO = 'posicao%5Blat%5D=-23.5505&posicao%5Blng%5D=-46.6333';
-
-interface LoggedRequest {
-  service: string;
-  method: string;
-  path: string;
-  query: string;
-  headers: { authorization: boolean; 'idempotency-key': string | null };
-  body: unknown;
-}
 
 interface Rental {
   id: string;
@@ -38,8 +25,8 @@ interface Rental {
   reserva: { creditos: number; cartao: number };
 }
 
-const ENDERECO = {
-  auto: false,
+/** The user's delivery address as a rent request sends it. */
+const ENDERECO_ENVIADO = {
   descricao: 'Rua Augusta, 100 - Consolação, São Paulo - SP',
   complemento: null,
   cep: '01305-000',
@@ -51,13 +38,10 @@ const ENDERECO = {
   pais: 'Brasil',
   posicao: { lat: -23.5497, lng: -46.647 },
 };
+/** …and as the user's document holds it. */
+const ENDERECO = { auto: false, ...ENDERECO_ENVIADO };
 
-async function snapshot(page: Page, name: string): Promise<void> {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
-}
-
-const requests = () => sandbox().request<LoggedRequest[]>('GET', '/__sandbox/requests');
+const requests = () => sandbox().requests();
 const rentRequests = async () =>
   (await requests()).filter((r) => r.service === 'rent' && r.path === '/alugar');
 const rentals = () => sandbox().request<Rental[]>('GET', '/__sandbox/rentals');
@@ -75,11 +59,10 @@ async function phone(codes: string[] = []): Promise<Page> {
   const camera = codes.length > 0 ? qrCamera(codes) : undefined;
   const page = await newPhonePage({
     browser: camera ? await launchBrowser({ args: camera.args }) : undefined,
-    signedInAs: DEMO,
+    signedInAs: DEMO_USER.celular,
     permissions: ['camera'],
   });
-  await openApp(page);
-  await page.getByTestId('app-root').waitFor();
+  await startApp(page);
   return page;
 }
 
@@ -244,7 +227,7 @@ describe('the locker road', () => {
     await fechar.waitFor({ timeout: 20_000 });
     const [rental] = await rentals();
     await sandbox().push({
-      uid: DEMO_UID,
+      uid: DEMO_USER.uid,
       data: {
         event: 'LocacaoAutorizada',
         message: '',
@@ -258,7 +241,7 @@ describe('the locker road', () => {
     await eventually(async () => expect(await routes(page)).toEqual(['/']));
     const wallet = await sandbox().request<{ movimentos: { motivo: string }[] }>(
       'GET',
-      `/__sandbox/wallets/${DEMO_UID}`,
+      `/__sandbox/wallets/${DEMO_USER.uid}`,
     );
     expect(wallet.movimentos.map((m) => m.motivo)).toEqual(
       expect.arrayContaining(['reserva', 'estorno']),
@@ -268,7 +251,7 @@ describe('the locker road', () => {
 
 describe('the delivery road', () => {
   beforeEach(async () => {
-    await sandbox().docs.put('endereco', DEMO_UID, ENDERECO);
+    await sandbox().docs.put('endereco', DEMO_USER.uid, ENDERECO);
   });
 
   test('the help once, a package with its fee, the checkout, and the delivery starts', async () => {
@@ -311,18 +294,7 @@ describe('the delivery road', () => {
       lockerId: null,
       tipo: 'delivery',
       pacoteId: 'prod-furadeira-4h',
-      endereco: {
-        descricao: 'Rua Augusta, 100 - Consolação, São Paulo - SP',
-        cep: '01305-000',
-        logradouro: 'Rua Augusta',
-        numero: '100',
-        distrito: 'Consolação',
-        cidade: 'São Paulo',
-        estado: 'SP',
-        pais: 'Brasil',
-        complemento: null,
-        posicao: { lat: -23.5497, lng: -46.647 },
-      },
+      endereco: ENDERECO_ENVIADO,
     });
     expect((await rentals()).map((r) => r.reserva)).toEqual([{ creditos: 20, cartao: 24 }]);
 

@@ -3,22 +3,13 @@
 // bundle comes with its first visit, and a bundle that cannot be fetched ends in the failure view,
 // whose "Tentar novamente" opens the screen once the network is back. The page frame shown while
 // a screen loads and the failure view are saved as pictures in the work folder's artifacts/.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page, Request } from 'playwright-core';
 
-import { ROOT } from '../scripts/lib/paths';
-import { checkAccessibility, consoleErrors, newPhonePage, openApp } from './harness';
+import { checkAccessibility, consoleErrors, newPhonePage, openApp, snapshot } from './harness';
 
-const ARTIFACTS = join(ROOT, process.env.E2E_WORK_DIR ?? '.e2e', 'artifacts');
 const FAILURE =
   'Não foi possível abrir esta página. Verifique sua conexão de internet e tente novamente.';
 const HELP_BUNDLE = '**/_expo/static/js/web/ajuda_screen-*.js';
-
-async function snapshot(page: Page, name: string): Promise<void> {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
-}
 
 const bundleName = (request: Request) =>
   new URL(request.url()).pathname

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { ROOT } from '../scripts/lib/paths';
 import {
+  ARTIFACTS,
   checkAccessibility,
   consoleErrors,
   contrastFindings,
@@ -14,18 +15,13 @@ import {
   newPhonePage,
   openApp,
   sandbox,
+  snapshot,
 } from './harness';
 
-const ARTIFACTS = join(ROOT, process.env.E2E_WORK_DIR ?? '.e2e', 'artifacts');
 const seed = JSON.parse(readFileSync(join(ROOT, 'sandbox/seed/default.json'), 'utf8')) as {
   remoteConfig: { whatsapp_suporte: string };
 };
 const ANA = { celular: '+5521988887777', codigo: '654321', uuid: 'ana-e2e', nome: 'Ana Souza' };
-
-async function snapshot(page: Page, name: string): Promise<void> {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
-}
 
 /** Opens the app and waits for the home frame and the remote configuration's first fetch. */
 async function openHome(page: Page): Promise<void> {

@@ -1,14 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import { eventually, newPhonePage, openApp, sandbox } from './harness';
+import { connectedPhone, eventually, newPhonePage, openApp, sandbox, startApp } from './harness';
 
 const START_FAILURE =
   'Houve um problema ao iniciar o aplicativo, verifique sua conexão de internet e tente novamente!';
-
-async function started(page: Page): Promise<void> {
-  await openApp(page);
-  await page.getByTestId('app-root').waitFor();
-}
 
 describe('start-up', () => {
   beforeEach(() => sandbox().reset());
@@ -43,7 +38,7 @@ describe('start-up', () => {
 
   test('a second start in the same browser profile signs nobody in', async () => {
     const page = await newPhonePage();
-    await started(page);
+    await startApp(page);
     const [first] = await eventually(async () => {
       const users = await sandbox().users();
       expect(users).toHaveLength(1);
@@ -51,7 +46,7 @@ describe('start-up', () => {
     });
     const again = await page.context().newPage();
     await page.close();
-    await started(again);
+    await startApp(again);
     await again.waitForTimeout(500);
     expect(await sandbox().users()).toEqual([first]);
   });
@@ -71,7 +66,7 @@ describe('start-up', () => {
 
   test('screen views are recorded for pushes and pops of named routes', async () => {
     const page = await newPhonePage();
-    await started(page);
+    await startApp(page);
     await eventually(async () => expect(await screens()).toEqual(['/']));
     await page.evaluate(() =>
       (window as unknown as { __zelvo: { pushNamed(n: string): void } }).__zelvo.pushNamed('/'),
@@ -92,14 +87,7 @@ describe('foreground push messages', () => {
 
   beforeAll(async () => {
     await sandbox().reset();
-    page = await newPhonePage();
-    await started(page);
-    uid = await eventually(async () => {
-      const devices = await sandbox().pushDevices();
-      expect(devices[0]?.connected).toBe(true);
-      expect(devices[0]?.uid).toBeTruthy();
-      return devices[0]!.uid!;
-    });
+    ({ page, uid } = await connectedPhone());
   });
 
   test('title and body show both, the title bold', async () => {

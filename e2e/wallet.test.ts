@@ -3,23 +3,19 @@
 // and a failed request, card registration with its checks and the tokeniser, and a coupon.
 // axe-core checks every screen; each new screen is saved as a picture in the artifacts.
 import jsQR from 'jsqr';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { ROOT } from '../scripts/lib/paths';
 import {
   checkAccessibility,
   consoleErrors,
+  DEMO_USER,
   eventually,
   newPhonePage,
   openApp,
   sandbox,
+  snapshot,
 } from './harness';
 
-const ARTIFACTS = join(ROOT, process.env.E2E_WORK_DIR ?? '.e2e', 'artifacts');
-const DEMO = '+5511999990000';
-const DEMO_UID = 'sandbox-demo-user';
 const BIA = {
   celular: '+5521977776666',
   codigo: '111222',
@@ -29,20 +25,6 @@ const BIA = {
   email: 'bia@example.com',
 };
 
-interface LoggedRequest {
-  service: string;
-  method: string;
-  path: string;
-  query: string;
-  headers: { authorization: boolean; 'idempotency-key': string | null };
-  body: unknown;
-}
-
-async function snapshot(page: Page, name: string): Promise<void> {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
-}
-
 /** A screen has settled: its heading is in place and the page under it is gone. */
 async function settled(page: Page, heading: string): Promise<void> {
   const title = page.getByRole('heading', { name: heading, exact: true });
@@ -50,7 +32,7 @@ async function settled(page: Page, heading: string): Promise<void> {
   await eventually(async () => expect((await title.boundingBox())?.y ?? -1).toBeLessThan(60));
 }
 
-const requests = () => sandbox().request<LoggedRequest[]>('GET', '/__sandbox/requests');
+const requests = () => sandbox().requests();
 const wallet = (uid: string) =>
   sandbox().request<{
     saldo: number;
@@ -139,6 +121,15 @@ async function choose(page: Page, plano: string): Promise<void> {
   await page.getByRole('dialog', { name: 'Método de pagamento' }).waitFor();
 }
 
+/** "Continuar" on the success page: the wallet with this balance, and no page error on the way. */
+async function continueToWallet(page: Page, saldo: string): Promise<void> {
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await page.getByText('Pagamento efetuado com sucesso').waitFor({ state: 'detached' });
+  await settled(page, 'Carteira');
+  await page.getByText(saldo, { exact: true }).waitFor();
+  expect(pageErrors(page)).toEqual([]);
+}
+
 const cardRow = (page: Page) => page.getByRole('button', { name: 'Cartão de crédito, 4242' });
 
 function pageErrors(page: Page): string[] {
@@ -148,7 +139,7 @@ function pageErrors(page: Page): string[] {
 beforeEach(() => sandbox().reset());
 
 test('card: R$ 50,00 bought with the stored Visa; the wallet gets R$ 55,00 and the card pays R$ 50,00', async () => {
-  const page = await newPhonePage({ signedInAs: DEMO });
+  const page = await newPhonePage({ signedInAs: DEMO_USER.celular });
   await openWallet(page);
   await page.getByText('R$ 20,00', { exact: true }).waitFor();
   await checkAccessibility(page, 'wallet');
@@ -183,7 +174,7 @@ test('card: R$ 50,00 bought with the stored Visa; the wallet gets R$ 55,00 and t
   expect(Object.keys(body)).toEqual(['plano_recarga', 'forma']);
   expect(body.forma).toBe('cartao');
   expect(claimsOf(body.plano_recarga!)).toMatchObject({ sub: 'plano-50', valor: 50, bonus: 5 });
-  const view = await wallet(DEMO_UID);
+  const view = await wallet(DEMO_USER.uid);
   expect(view.saldo).toBe(75);
   expect(view.movimentos.at(-1)).toMatchObject({ valor: 55, motivo: 'recarga' });
   expect(view.cobrancasCartao).toEqual([expect.objectContaining({ valor: 50, motivo: 'recarga' })]);
@@ -191,24 +182,20 @@ test('card: R$ 50,00 bought with the stored Visa; the wallet gets R$ 55,00 and t
     expect((await sandbox().analytics()).map((a) => a.name)).toContain('Charge Wallet'),
   );
 
-  await page.getByRole('button', { name: 'Continuar' }).click();
-  await page.getByText('Pagamento efetuado com sucesso').waitFor({ state: 'detached' });
-  await settled(page, 'Carteira');
-  await page.getByText('R$ 75,00', { exact: true }).waitFor();
-  expect(pageErrors(page)).toEqual([]);
+  await continueToWallet(page, 'R$ 75,00');
 });
 
 test('Pix: the copied code is a valid BR Code of this charge, so is the QR; only its payment credits', async () => {
   const page = await newPhonePage({
-    signedInAs: DEMO,
+    signedInAs: DEMO_USER.celular,
     permissions: ['clipboard-read', 'clipboard-write'],
   });
   await openWallet(page);
   await page.getByText('R$ 20,00', { exact: true }).waitFor();
   await eventually(async () =>
-    expect((await sandbox().pushDevices()).some((d) => d.uid === DEMO_UID && d.connected)).toBe(
-      true,
-    ),
+    expect(
+      (await sandbox().pushDevices()).some((d) => d.uid === DEMO_USER.uid && d.connected),
+    ).toBe(true),
   );
   await openRecharge(page);
   await choose(page, 'R$ 20,00');
@@ -252,7 +239,7 @@ test('Pix: the copied code is a valid BR Code of this charge, so is the QR; only
       data: JSON.stringify({ locacao: { id: charge!.cobranca_id } }),
     },
   ]) {
-    await sandbox().push({ uid: DEMO_UID, data });
+    await sandbox().push({ uid: DEMO_USER.uid, data });
   }
   await eventually(async () => {
     const seen = await page.evaluate(() =>
@@ -263,7 +250,7 @@ test('Pix: the copied code is a valid BR Code of this charge, so is the QR; only
     expect(seen).toHaveLength(2);
   });
   await settled(page, 'Pix');
-  expect((await wallet(DEMO_UID)).saldo).toBe(20);
+  expect((await wallet(DEMO_USER.uid)).saldo).toBe(20);
 
   const paid = await sandbox().request<{ saldo: number }>('POST', '/__sandbox/pix/pay', {
     brcode: code,
@@ -274,16 +261,12 @@ test('Pix: the copied code is a valid BR Code of this charge, so is the QR; only
   await resumo.getByText('R$ 20,00', { exact: true }).waitFor();
   await resumo.getByText('R$ 40,00', { exact: true }).waitFor();
   await checkAccessibility(page, 'payment success after Pix');
-  await page.getByRole('button', { name: 'Continuar' }).click();
-  await page.getByText('Pagamento efetuado com sucesso').waitFor({ state: 'detached' });
-  await settled(page, 'Carteira');
-  await page.getByText('R$ 40,00', { exact: true }).waitFor();
-  expect(pageErrors(page)).toEqual([]);
+  await continueToWallet(page, 'R$ 40,00');
 });
 
 test('a refused card payment, then a failed request: the plan and the balance stay', async () => {
   await sandbox().request('POST', '/__sandbox/recharges/policy', { cartao: 'recusar' });
-  const page = await newPhonePage({ signedInAs: DEMO });
+  const page = await newPhonePage({ signedInAs: DEMO_USER.celular });
   await openWallet(page);
   await openRecharge(page);
   await choose(page, 'R$ 50,00, Receba R$ 55,00');
@@ -299,7 +282,7 @@ test('a refused card payment, then a failed request: the plan and the balance st
       .getByRole('radio', { name: 'R$ 50,00, Receba R$ 55,00' })
       .getAttribute('aria-checked'),
   ).toBe('true');
-  expect((await wallet(DEMO_UID)).saldo).toBe(20);
+  expect((await wallet(DEMO_USER.uid)).saldo).toBe(20);
 
   await sandbox().request('POST', '/__sandbox/recharges/policy', { cartao: 'aprovar' });
   await sandbox().request('POST', '/__sandbox/faults', {
@@ -308,7 +291,7 @@ test('a refused card payment, then a failed request: the plan and the balance st
     status: 422,
     times: 1,
   });
-  await sandbox().request('DELETE', '/__sandbox/requests');
+  await sandbox().clearRequests();
   await page.getByRole('button', { name: 'Comprar créditos', exact: true }).click();
   await cardRow(page).click();
   await page.getByText('Erro ao carregar créditos').waitFor();
@@ -319,7 +302,7 @@ test('a refused card payment, then a failed request: the plan and the balance st
       .getByRole('radio', { name: 'R$ 50,00, Receba R$ 55,00' })
       .getAttribute('aria-checked'),
   ).toBe('true');
-  expect((await wallet(DEMO_UID)).saldo).toBe(20);
+  expect((await wallet(DEMO_USER.uid)).saldo).toBe(20);
   expect(pageErrors(page)).toEqual([]);
 });
 
@@ -338,6 +321,19 @@ test('card registration: its checks send nothing; a good card reaches only the t
 
   const field = (label: string) => page.getByRole('textbox', { name: label, exact: true });
   const alerts = () => page.getByRole('alert').allTextContents();
+  /** Types the card over what the form holds and taps "Adicionar". */
+  const addCard = async (nome: string, numero: string, vencimento: string, cvv: string) => {
+    await field('Nome').fill(nome);
+    for (const [label, digits] of [
+      ['Número', numero],
+      ['Vencimento', vencimento],
+      ['CVV', cvv],
+    ] as const) {
+      await field(label).fill('');
+      await field(label).pressSequentially(digits);
+    }
+    await page.getByRole('button', { name: 'Adicionar' }).click();
+  };
   await page.getByRole('button', { name: 'Adicionar' }).click();
   await eventually(async () =>
     expect(await alerts()).toEqual([
@@ -350,11 +346,7 @@ test('card registration: its checks send nothing; a good card reaches only the t
   await checkAccessibility(page, 'card registration with its messages');
   await snapshot(page, 'cartao-credito-mensagens');
 
-  await field('Nome').fill('Maria');
-  await field('Número').pressSequentially('4111111111111112');
-  await field('Vencimento').pressSequentially('12203');
-  await field('CVV').pressSequentially('123');
-  await page.getByRole('button', { name: 'Adicionar' }).click();
+  await addCard('Maria', '4111111111111112', '12203', '123');
   await eventually(async () =>
     expect(await alerts()).toEqual([
       'Número do cartão inválido.',
@@ -382,14 +374,7 @@ test('card registration: its checks send nothing; a good card reaches only the t
     delayMs: 1500,
     times: 1,
   });
-  await field('Nome').fill(' Maria da Silva ');
-  await field('Número').fill('');
-  await field('Número').pressSequentially('4111111111111111');
-  await field('Vencimento').fill('');
-  await field('Vencimento').pressSequentially('122030');
-  await field('CVV').fill('');
-  await field('CVV').pressSequentially('123');
-  await page.getByRole('button', { name: 'Adicionar' }).click();
+  await addCard(' Maria da Silva ', '4111111111111111', '122030', '123');
   await page.getByRole('button', { name: 'Salvando...' }).waitFor();
   await page.getByRole('button', { name: 'Menu' }).waitFor();
 
@@ -427,11 +412,7 @@ test('card registration: its checks send nothing; a good card reaches only the t
 
   await page.getByRole('link', { name: 'Trocar cartão de crédito' }).click();
   await settled(page, 'Cartão de crédito');
-  await field('Nome').fill('Maria da Silva');
-  await field('Número').pressSequentially('4000000000000002');
-  await field('Vencimento').pressSequentially('122030');
-  await field('CVV').pressSequentially('123');
-  await page.getByRole('button', { name: 'Adicionar' }).click();
+  await addCard('Maria da Silva', '4000000000000002', '122030', '123');
   await page.getByText('Cartão inválido, verifique os dados e tente novamente').waitFor();
   expect(await field('Número').inputValue()).toBe('4000 0000 0000 0002');
   expect(await field('CVV').inputValue()).toBe('123');
@@ -459,7 +440,7 @@ test('card registration: its checks send nothing; a good card reaches only the t
 });
 
 test('a coupon on the wallet adds its credit', async () => {
-  const page = await newPhonePage({ signedInAs: DEMO });
+  const page = await newPhonePage({ signedInAs: DEMO_USER.celular });
   await openWallet(page);
   await page.getByText('R$ 20,00', { exact: true }).waitFor();
   await page.getByRole('textbox', { name: 'Cupom' }).fill('BEMVINDO10');
@@ -468,5 +449,5 @@ test('a coupon on the wallet adds its credit', async () => {
   await page.getByText('R$ 30,00', { exact: true }).waitFor();
   await checkAccessibility(page, 'wallet with a coupon');
   await snapshot(page, 'carteira-cupom');
-  expect((await wallet(DEMO_UID)).saldo).toBe(30);
+  expect((await wallet(DEMO_USER.uid)).saldo).toBe(30);
 });

@@ -13,6 +13,7 @@ import { harnessState } from './state';
 
 export * from './sandbox_client';
 export * from './accessibility';
+export * from './artifacts';
 export * from './qr_camera';
 
 function setting(name: string): string {
@@ -192,6 +193,31 @@ export async function cutOffSandbox(context: BrowserContext): Promise<void> {
 /** Opens the app at a path ("/" by default). */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(appUrl() + path);
+}
+
+/** Opens the app at a path and waits until it has started: past the splash, its root drawn. */
+export async function startApp(page: Page, path = '/'): Promise<void> {
+  await openApp(page, path);
+  await page.getByTestId('app-root').waitFor();
+}
+
+/** Waits until the first push device the sandbox knows is connected and signed in; its uid. */
+export function pushConnectedUid(): Promise<string> {
+  return eventually(async () => {
+    const devices = await sandbox().pushDevices();
+    expect(devices[0]?.connected).toBe(true);
+    expect(devices[0]?.uid).toBeTruthy();
+    return devices[0]!.uid!;
+  });
+}
+
+/** A phone page with the app started and its push connection up; the page and the user's uid. */
+export async function connectedPhone(
+  options: PhonePageOptions = {},
+): Promise<{ page: Page; uid: string }> {
+  const page = await newPhonePage(options);
+  await startApp(page);
+  return { page, uid: await pushConnectedUid() };
 }
 
 /** What the page's console reported as errors (and page errors), for assertions or debugging. */

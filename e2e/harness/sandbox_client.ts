@@ -68,6 +68,18 @@ export interface SandboxFixture {
 
 export type DocumentFields = Record<string, unknown>;
 
+/** A request a backend service received, as the request log keeps it. */
+export interface LoggedRequest {
+  service: string;
+  method: string;
+  /** After the service's base, percent-encoding kept. */
+  path: string;
+  /** The raw query string, "" when there is none. */
+  query: string;
+  headers: { authorization: boolean; 'idempotency-key': string | null };
+  body: unknown;
+}
+
 export class SandboxError extends Error {
   constructor(
     readonly method: string,
@@ -160,6 +172,15 @@ export class SandboxClient {
 
   crashes(): Promise<CrashRecord[]> {
     return this.request('GET', '/__sandbox/crashes');
+  }
+
+  /** Every request to a backend service, in arrival order. */
+  requests(): Promise<LoggedRequest[]> {
+    return this.request('GET', '/__sandbox/requests');
+  }
+
+  clearRequests(): Promise<void> {
+    return this.request('DELETE', '/__sandbox/requests');
   }
 
   /** A dynamic link to the running apps. */

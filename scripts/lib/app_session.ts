@@ -1,19 +1,22 @@
-// What `npm start` and `npm run dev` share: one run at a time, the two ports, the stop on
-// Ctrl-C and the lines that say where everything is.
+// What `npm start` and `npm run dev` share: one run at a time, the two ports, the app's
+// environment, the seeded sandbox, the stop on Ctrl-C and the lines that say where everything is.
+import type { ChildProcess } from 'node:child_process';
 import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { runningStartPid, START_PID_FILE } from '../ensure_deps.mjs';
 import { demoLogin } from './demo_login';
+import { environmentText } from './env_file';
 import { ROOT } from './paths';
 import { portInUse, portSetting } from './ports';
+import { startSandbox, type SandboxProcess } from './sandbox_process';
 
-export interface SessionPorts {
+interface SessionPorts {
   appPort: number;
   sandboxPort: number;
 }
 
 /** PORT and SANDBOX_PORT (or their defaults), both free; refuses while another run is up. */
-export async function sessionPorts(): Promise<SessionPorts> {
+async function sessionPorts(): Promise<SessionPorts> {
   const other = runningStartPid();
   if (other !== undefined) {
     throw new Error(`The app is already running (pid ${other}). Stop it with Ctrl-C first.`);
@@ -37,7 +40,7 @@ export async function sessionPorts(): Promise<SessionPorts> {
  * SIGTERM: `stop` ends what was started, then the process exits. Returns that same shutdown,
  * for a failure or a child that ends on its own.
  */
-export function holdSession(stop: () => Promise<unknown>): (code: number) => Promise<void> {
+function holdSession(stop: () => Promise<unknown>): (code: number) => Promise<void> {
   mkdirSync(join(ROOT, '.data'), { recursive: true });
   writeFileSync(START_PID_FILE, String(process.pid));
   let stopping = false;
@@ -58,7 +61,7 @@ export function holdSession(stop: () => Promise<unknown>): (code: number) => Pro
 }
 
 /** The lines printed once both are up: the addresses and the demo sign-in. */
-export function sessionBanner(title: string, appUrl: string, sandboxUrl: string): string {
+function sessionBanner(title: string, appUrl: string, sandboxUrl: string): string {
   const demo = demoLogin();
   return [
     '',
@@ -69,4 +72,73 @@ export function sessionBanner(title: string, appUrl: string, sandboxUrl: string)
     'Press Ctrl-C to stop.',
     '',
   ].join('\n');
+}
+
+/** What a run hands to the part that differs between `npm start` and `npm run dev`. */
+export interface AppSession {
+  appPort: number;
+  /** The app's environment (the sandbox's address), already written to `.env`. */
+  environment: string;
+  /** The seeded sandbox on SANDBOX_PORT, its lines marked "[sandbox]"; stopped with the run. */
+  startSandbox(): Promise<SandboxProcess>;
+  /** `stop` runs when the run stops; `child`, when given, ends the run if it exits first. */
+  hold(name: string, stop: () => Promise<unknown>, child?: ChildProcess): void;
+}
+
+export interface StartedApp {
+  /** The banner's first line. */
+  title: string;
+  appUrl: string;
+  sandboxUrl: string;
+}
+
+/**
+ * Runs `start` in a session and prints where everything is, then holds it until Ctrl-C. A
+ * failure, or a held child that exits, stops all that was started and exits with code 1.
+ */
+export function runAppSession(start: (session: AppSession) => Promise<StartedApp>): void {
+  const main = async () => {
+    const { appPort, sandboxPort } = await sessionPorts();
+    const stops: (() => Promise<unknown>)[] = [];
+    let stopping = false;
+    const shutdown = holdSession(() => {
+      stopping = true;
+      return Promise.allSettled(stops.map((stop) => stop()));
+    });
+    const hold: AppSession['hold'] = (name, stop, child) => {
+      stops.push(stop);
+      child?.once('exit', (code) => {
+        if (stopping) return;
+        console.error(`The ${name} stopped (code ${code}); stopping the app.`);
+        void shutdown(1);
+      });
+    };
+
+    try {
+      const environment = environmentText(`http://127.0.0.1:${sandboxPort}`);
+      writeFileSync(join(ROOT, '.env'), environment);
+      const started = await start({
+        appPort,
+        environment,
+        startSandbox: async () => {
+          const sandbox = await startSandbox({
+            port: sandboxPort,
+            dataDir: join(ROOT, '.data', 'sandbox'),
+            onLine: (line) => console.log(`[sandbox] ${line}`),
+          });
+          hold('sandbox', () => sandbox.stop(), sandbox.child);
+          return sandbox;
+        },
+        hold,
+      });
+      console.log(sessionBanner(started.title, started.appUrl, started.sandboxUrl));
+    } catch (error) {
+      console.error(error instanceof Error ? error.message : error);
+      await shutdown(1);
+    }
+  };
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
 }

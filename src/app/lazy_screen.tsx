@@ -1,8 +1,9 @@
 import { type ComponentType, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { ButtonStyles, TextStyles, ZelvoColors } from '../theme/theme';
+import { ZelvoColors } from '../theme/theme';
 import { withoutBundleMissReport } from '../utils/bundle_miss';
+import { FailureView } from '../views/failure_view';
 import { ZelvoScaffold } from '../views/zelvo_scaffold';
 
 /** Loads a screen's module, usually `() => import('../screens/x_screen').then((m) => m.XScreen)`. */
@@ -24,23 +25,10 @@ export function ScreenPlaceholder() {
   );
 }
 
+/** Untitled like the placeholder it replaces: the screen's own title comes with its module. */
 function ScreenLoadFailure({ onRetry }: { onRetry: () => void }) {
   return (
-    <ZelvoScaffold
-      body={
-        <View style={styles.centre}>
-          <Text style={[TextStyles.bodyMedium, styles.text]}>{SCREEN_LOAD_FAILURE_TEXT}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Tentar novamente"
-            onPress={onRetry}
-            style={[ButtonStyles.shape, ButtonStyles.raised]}
-          >
-            <Text style={ButtonStyles.raisedText}>Tentar novamente</Text>
-          </Pressable>
-        </View>
-      }
-    />
+    <ZelvoScaffold body={<FailureView message={SCREEN_LOAD_FAILURE_TEXT} onRetry={onRetry} />} />
   );
 }
 
@@ -89,5 +77,4 @@ export function lazyScreen(
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { textAlign: 'center', marginBottom: 16 },
 });

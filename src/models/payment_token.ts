@@ -1,5 +1,6 @@
 import { FormatError } from './format_error';
 import { type JsonMap, requireInteger, requireObject, requireText } from './json_fields';
+import { valueObject } from './value_object';
 
 export interface PaymentInfoFields {
   readonly number: string;
@@ -22,24 +23,7 @@ export interface CamposCartao {
  * The card data sent for tokenisation, and nowhere else: its text form names no field, so a
  * log line or an error message that mentions it by accident holds no card data.
  */
-export class PaymentInfoModel {
-  readonly number: string;
-  readonly verificationValue: string;
-  readonly firstName: string;
-  readonly lastName: string;
-  readonly month: string;
-  readonly year: string;
-
-  constructor(fields: PaymentInfoFields) {
-    this.number = fields.number;
-    this.verificationValue = fields.verificationValue;
-    this.firstName = fields.firstName;
-    this.lastName = fields.lastName;
-    this.month = fields.month;
-    this.year = fields.year;
-    Object.freeze(this);
-  }
-
+export class PaymentInfoModel extends valueObject<PaymentInfoFields>() {
   /**
    * From the form's texts: number and code trimmed (the mask's blanks kept), the holder's first
    * word and the rest, the expiry's parts around "/". An expiry without "/" fails.
@@ -118,24 +102,7 @@ export interface ExtraInfoFields {
 }
 
 /** The card as the tokenisation service describes it; every key required. */
-export class ExtraInfo implements ExtraInfoFields {
-  readonly bin: string;
-  readonly year: number;
-  readonly month: number;
-  readonly brand: string;
-  readonly holderName: string;
-  readonly displayNumber: string;
-
-  constructor(fields: ExtraInfoFields) {
-    this.bin = fields.bin;
-    this.year = fields.year;
-    this.month = fields.month;
-    this.brand = fields.brand;
-    this.holderName = fields.holderName;
-    this.displayNumber = fields.displayNumber;
-    Object.freeze(this);
-  }
-
+export class ExtraInfo extends valueObject<ExtraInfoFields>() {
   static fromJson(json: JsonMap): ExtraInfo {
     return new ExtraInfo({
       bin: requireText(json, 'bin'),

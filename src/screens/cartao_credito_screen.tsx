@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import { type Control, useWatch } from 'react-hook-form';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -19,7 +19,7 @@ import {
   validarNumero,
   validarVencimento,
 } from '../utils/card_rules';
-import { maskFormatter } from '../utils/mask';
+import { type InputFormatter, maskFormatter } from '../utils/mask';
 import { ContainerZelvo } from '../views/container_zelvo';
 import { CreditCardIcon } from '../views/credit_card_icon';
 import { useZelvoForm } from '../views/form';
@@ -39,6 +39,41 @@ export interface CartaoForm {
 const NUMERO_MASK = maskFormatter('#### #### #### ####');
 const VENCIMENTO_MASK = maskFormatter('##/####');
 const CVV_MASK = maskFormatter('####');
+
+interface CampoCartao {
+  name: keyof CartaoForm;
+  label: string;
+  hint: string;
+  /** The masked rows take digits only. */
+  mask?: InputFormatter;
+  validar(text: string, form: CartaoForm): string | undefined;
+}
+
+/** The form's rows, in order. */
+const CAMPOS: readonly CampoCartao[] = [
+  { name: 'nome', label: 'Nome', hint: 'Igual do cartão', validar: validarNome },
+  {
+    name: 'numero',
+    label: 'Número',
+    hint: 'Obrigatório',
+    mask: NUMERO_MASK,
+    validar: validarNumero,
+  },
+  {
+    name: 'vencimento',
+    label: 'Vencimento',
+    hint: 'MM/AAAA',
+    mask: VENCIMENTO_MASK,
+    validar: validarVencimento,
+  },
+  {
+    name: 'cvv',
+    label: 'CVV',
+    hint: 'Código de segurança',
+    mask: CVV_MASK,
+    validar: (text, form) => validarCvv(text, form.numero),
+  },
+];
 
 export interface CartaoCreditoScreenProps {
   repository?: CartaoCreditoRepository;
@@ -93,48 +128,22 @@ export function CartaoCreditoScreen({
             Dados do cartão
           </Text>
           <ContainerZelvo color={ZelvoColors.white} borderRadius={10} padding={16}>
-            <ZelvoTextFormFieldV2
-              control={control}
-              name="nome"
-              label="Nome"
-              hint="Igual do cartão"
-              validator={validarNome}
-              enabled={!saving}
-            />
-            <View style={styles.divider} />
-            <ZelvoTextFormFieldV2
-              control={control}
-              name="numero"
-              label="Número"
-              hint="Obrigatório"
-              keyboardType="number-pad"
-              mask={NUMERO_MASK}
-              validator={validarNumero}
-              suffixIcon={<_BrandIcon control={control} />}
-              enabled={!saving}
-            />
-            <View style={styles.divider} />
-            <ZelvoTextFormFieldV2
-              control={control}
-              name="vencimento"
-              label="Vencimento"
-              hint="MM/AAAA"
-              keyboardType="number-pad"
-              mask={VENCIMENTO_MASK}
-              validator={validarVencimento}
-              enabled={!saving}
-            />
-            <View style={styles.divider} />
-            <ZelvoTextFormFieldV2
-              control={control}
-              name="cvv"
-              label="CVV"
-              hint="Código de segurança"
-              keyboardType="number-pad"
-              mask={CVV_MASK}
-              validator={(text) => validarCvv(text, getValues('numero'))}
-              enabled={!saving}
-            />
+            {CAMPOS.map(({ name, label, hint, mask, validar }, index) => (
+              <Fragment key={name}>
+                {index > 0 ? <View style={styles.divider} /> : null}
+                <ZelvoTextFormFieldV2
+                  control={control}
+                  name={name}
+                  label={label}
+                  hint={hint}
+                  keyboardType={mask ? 'number-pad' : undefined}
+                  mask={mask}
+                  validator={(text) => validar(text, getValues())}
+                  suffixIcon={name === 'numero' ? <_BrandIcon control={control} /> : undefined}
+                  enabled={!saving}
+                />
+              </Fragment>
+            ))}
           </ContainerZelvo>
           <View style={styles.button}>
             <ZelvoButton

@@ -83,11 +83,7 @@ const styles = StyleSheet.create({
   bar: { alignItems: 'flex-end', backgroundColor: ZelvoColors.black },
   screen: { backgroundColor: ZelvoColors.black, overflow: 'hidden' },
   cover: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: ZelvoColors.black,

@@ -7,17 +7,8 @@ import type { RouteDefinition } from '../routes';
 import { navigatorKey, pushNamed, resetNavigationState } from '../../navigation/navigation';
 import { useScreenFrame } from '../../navigation/screen_frame';
 import { LoginStore } from '../../stores/login_store';
+import { deferred } from '../../../test/deferred';
 import { installFakePorts } from '../../../test/fake_ports';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A page that shows what its frame says of it. */
 function Loaded() {
@@ -91,6 +82,9 @@ test('a failed load shows the failure with "Tentar novamente", which loads the s
   await act(async () => void pushNamed('/sobre'));
 
   expect(await screen.findByText(SCREEN_LOAD_FAILURE_TEXT)).toBeTruthy();
+  expect(screen.getByTestId('failure-view')).toBeTruthy();
+  // Untitled, like the placeholder: the screen's title comes with its module.
+  expect(screen.queryByRole('header')).toBeNull();
   expect(warn).toHaveBeenCalledWith('A screen could not be loaded', expect.any(Error));
   // The way back stays open.
   expect(screen.getByRole('button', { name: 'Voltar' })).toBeTruthy();

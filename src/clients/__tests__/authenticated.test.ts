@@ -1,18 +1,9 @@
 /** @jest-environment node */
-import { Env } from '../../constants/env';
 import { LoginStore } from '../../stores/login_store';
-import { type FakePorts, installFakePorts } from '../../../test/fake_ports';
-import {
-  answer,
-  drop,
-  type Handler,
-  type LoopbackServer,
-  REAL_IMMEDIATES,
-  settle,
-  startLoopbackServer,
-} from '../../../test/loopback_server';
+import { withLoopbackApi } from '../../../test/loopback_api';
+import { answer, drop, type Handler } from '../../../test/loopback_server';
 import { AntiFraudeClient } from '../antifraude_client';
-import { type ApiClient, resetClients } from '../api_client';
+import type { ApiClient } from '../api_client';
 import type { AuthenticatedApiClient } from '../authenticated';
 import { CarteiraClient } from '../carteira_client';
 import { CartaoCreditoClient } from '../cartao_credito_client';
@@ -25,49 +16,23 @@ import { ZelvoClient } from '../zelvo_client';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-let server: LoopbackServer;
-let ports: FakePorts;
-let debug: jest.SpyInstance;
+const api = withLoopbackApi((base) => ({
+  URL_API: `${base}/api`,
+  URL_RENT_API: `${base}/rent`,
+  URL_CARTEIRA_API: `${base}/carteira`,
+  URL_COBRANCA_API: `${base}/cobranca`,
+  URL_CUPOM_API: `${base}/cupom`,
+  URL_PLANO_RECARGA_API: `${base}/plano`,
+  URL_ANTIFRAUDE_API: `${base}/antifraude`,
+}));
+const { run: send } = api;
 
 const ok: Handler = (_, response) => answer(response, 200, { ok: true });
 
-async function send<T>(request: Promise<T>): Promise<T> {
-  const outcome = await settle(request, debug);
-  if (!outcome.ok) throw outcome.error;
-  return outcome.value;
-}
+const authorizations = () => api.server.requests.map((r) => r.headers.authorization);
+const keys = () => api.server.requests.map((r) => r.headers['idempotency-key']);
 
-const authorizations = () => server.requests.map((r) => r.headers.authorization);
-const keys = () => server.requests.map((r) => r.headers['idempotency-key']);
-
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  jest.useFakeTimers(REAL_IMMEDIATES);
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-  server.requests.length = 0;
-  server.handle(ok);
-  const base = server.url;
-  Env.set({
-    URL_API: `${base}/api`,
-    URL_RENT_API: `${base}/rent`,
-    URL_CARTEIRA_API: `${base}/carteira`,
-    URL_COBRANCA_API: `${base}/cobranca`,
-    URL_CUPOM_API: `${base}/cupom`,
-    URL_PLANO_RECARGA_API: `${base}/plano`,
-    URL_ANTIFRAUDE_API: `${base}/antifraude`,
-  });
-  resetClients();
-  ports = installFakePorts();
-  LoginStore.resetInstance();
-  await ports.auth.signInAnonymously();
-});
-afterEach(() => {
-  jest.useRealTimers();
-  debug.mockRestore();
-});
+beforeEach(() => api.server.handle(ok));
 
 describe('the ID token', () => {
   it('an authenticated call right after a logout carries the new anonymous user token', async () => {
@@ -77,7 +42,7 @@ describe('the ID token', () => {
     await LoginStore.instance.logout();
     await rent.authenticate();
     await send(rent.get(apiPath('locacao')));
-    expect(ports.auth.currentUser?.uid).toBe('anon-2');
+    expect(api.ports.auth.currentUser?.uid).toBe('anon-2');
     expect(authorizations()).toEqual(['Bearer token-anon-1', 'Bearer token-anon-2']);
   });
 
@@ -85,7 +50,7 @@ describe('the ID token', () => {
     await CarteiraClient.instance.authenticate();
     await send(CarteiraClient.instance.get(apiPath('saldo')));
     await send(ZelvoClient.instance.get(apiPath('lockers')));
-    ports.auth.setUser(null);
+    api.ports.auth.setUser(null);
     await send(CarteiraClient.instance.get(apiPath('saldo')));
     await CarteiraClient.instance.authenticate();
     await send(CarteiraClient.instance.get(apiPath('saldo')));
@@ -112,7 +77,7 @@ describe('Idempotency-Key', () => {
     '%s keeps one key across the retries of a POST and takes a new one for the next',
     async (_, client) => {
       let sends = 0;
-      server.handle((request, response) => {
+      api.server.handle((request, response) => {
         sends += 1;
         if (sends === 1) drop(response);
         else if (sends === 2) answer(response, 502);
@@ -123,7 +88,7 @@ describe('Idempotency-Key', () => {
       await send(client().post(apiPath('alugar'), { lockerId: 'l1' }));
       await send(client().get(apiPath('alugar')));
       const [first, second, third, fourth, get] = keys();
-      expect(server.requests).toHaveLength(5);
+      expect(api.server.requests).toHaveLength(5);
       expect(first).toMatch(UUID_V4);
       expect([second, third]).toEqual([first, first]);
       expect(fourth).toMatch(UUID_V4);

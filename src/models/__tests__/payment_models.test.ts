@@ -1,6 +1,7 @@
 import { chargeFromJson } from '../charge';
 import { FormatError } from '../format_error';
 import { PaymentInfoModel, PaymentTokenRequest, PaymentTokenResponse } from '../payment_token';
+import { TOKEN_ANSWER } from '../../../test/wallet_fixtures';
 
 const campos = (over: Partial<Record<'cvv' | 'nome' | 'numero' | 'vencimento', string>> = {}) => ({
   cvv: '123',
@@ -61,23 +62,16 @@ describe('PaymentInfoModel from the form', () => {
 });
 
 describe('PaymentTokenResponse', () => {
-  const good = {
-    id: 'tok_1',
-    method: 'credit_card',
-    extra_info: {
-      bin: '411111',
-      year: 2030,
-      month: 12,
-      brand: 'VISA',
-      holder_name: 'MARIA',
-      display_number: 'XXXX-XXXX-XXXX-1111',
-    },
-  };
+  const good = TOKEN_ANSWER;
 
   test('reads the token and the card description', () => {
     const answer = PaymentTokenResponse.fromJson(good);
     expect(answer.id).toBe('tok_1');
-    expect(answer.extraInfo).toMatchObject({ brand: 'VISA', holderName: 'MARIA', month: 12 });
+    expect(answer.extraInfo).toMatchObject({
+      brand: 'VISA',
+      holderName: 'MARIA DA SILVA',
+      month: 12,
+    });
   });
 
   test.each([

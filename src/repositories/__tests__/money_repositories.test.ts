@@ -1,7 +1,5 @@
 /** @jest-environment node */
 // The money repositories and stores against a loopback server: what they send, what they read.
-import { resetClients } from '../../clients/api_client';
-import { Env } from '../../constants/env';
 import { UsarCupomException } from '../../errors/usar_cupom_exception';
 import { Coordenadas } from '../../models/coordenadas';
 import { Endereco } from '../../models/endereco';
@@ -15,14 +13,7 @@ import { AnalyticsService } from '../../services/analytics_service';
 import { CartaoStore, type CreditCardState } from '../../stores/cartao_store';
 import { LoginStore } from '../../stores/login_store';
 import { SaldoStore } from '../../stores/saldo_store';
-import { type FakePorts, installFakePorts } from '../../../test/fake_ports';
-import {
-  answer,
-  type LoopbackServer,
-  REAL_IMMEDIATES,
-  settle,
-  startLoopbackServer,
-} from '../../../test/loopback_server';
+import { withLoopbackApi } from '../../../test/loopback_api';
 import { CarteiraRepository } from '../carteira_repository';
 import { CartaoCreditoRepository } from '../cartao_credito_repository';
 import { CupomRepository } from '../cupom_repository';
@@ -31,33 +22,15 @@ import { PlanoRecargaRepository } from '../plano_recarga_repository';
 import { RentRepository } from '../rent_repository';
 import { ValorRepository } from '../valor_repository';
 
-let server: LoopbackServer;
-let ports: FakePorts;
-let debug: jest.SpyInstance;
-
-async function run<T>(request: Promise<T>): Promise<T> {
-  const outcome = await settle(request, debug);
-  if (!outcome.ok) throw outcome.error;
-  return outcome.value;
-}
-
-async function failure(request: Promise<unknown>): Promise<unknown> {
-  const outcome = await settle(request, debug);
-  if (outcome.ok) throw new Error('It succeeded');
-  return outcome.error;
-}
-
-/** Answers every request with this status and body. */
-const serve = (status: number, body?: unknown, type?: string) =>
-  server.handle((_, response) => answer(response, status, body, type));
-
-const sent = () =>
-  server.requests.map((r) => ({
-    method: r.method,
-    url: r.url,
-    authorization: r.headers.authorization,
-    body: r.body === '' ? undefined : JSON.parse(r.body),
-  }));
+const api = withLoopbackApi((base) => ({
+  URL_RENT_API: `${base}/rent`,
+  URL_CARTEIRA_API: `${base}/carteira`,
+  URL_COBRANCA_API: `${base}/cobranca`,
+  URL_CUPOM_API: `${base}/cupom`,
+  URL_PLANO_RECARGA_API: `${base}/plano`,
+  URL_VALOR_API: `${base}/valor`,
+}));
+const { serve, sent, run, failure } = api;
 
 const RENT = {
   id: 'r1',
@@ -97,34 +70,6 @@ const endereco = new Endereco({
   pais: 'Brasil',
   complemento: 'apto 12',
   posicao: Coordenadas.fromJson({ lat: -23.55, lng: -46.65 }),
-});
-
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  jest.useFakeTimers(REAL_IMMEDIATES);
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-  server.requests.length = 0;
-  const base = server.url;
-  Env.set({
-    URL_RENT_API: `${base}/rent`,
-    URL_CARTEIRA_API: `${base}/carteira`,
-    URL_COBRANCA_API: `${base}/cobranca`,
-    URL_CUPOM_API: `${base}/cupom`,
-    URL_PLANO_RECARGA_API: `${base}/plano`,
-    URL_VALOR_API: `${base}/valor`,
-  });
-  resetClients();
-  ports = installFakePorts();
-  LoginStore.resetInstance();
-  AnalyticsService.resetInstance();
-  await ports.auth.signInAnonymously();
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 const bearer = async () => `Bearer ${await LoginStore.instance.getIdToken()}`;
@@ -203,7 +148,7 @@ describe('RentRepository', () => {
     await expect(
       RentRepository.instance.alugar({ produto: semId, tipo: 'zelvo' }),
     ).rejects.toThrow();
-    expect(server.requests).toHaveLength(0);
+    expect(api.server.requests).toHaveLength(0);
   });
 
   it('lists with "status" four times in order and keeps the answer\'s order', async () => {
@@ -269,7 +214,7 @@ describe('prices, wallet and plans', () => {
       authorization: undefined,
     });
     await expect(ValorRepository.instance.getValor({ id: undefined })).rejects.toThrow();
-    expect(server.requests).toHaveLength(1);
+    expect(api.server.requests).toHaveLength(1);
   });
 
   it.each([
@@ -387,7 +332,7 @@ describe('the card and the stores', () => {
     await run(store.refresh());
     await store.addCredito(10);
     expect(store.value).toEqual({ kind: 'loaded', value: 12.5 });
-    expect(server.requests).toHaveLength(1);
+    expect(api.server.requests).toHaveLength(1);
   });
 });
 
@@ -399,7 +344,7 @@ describe('FilaRepository', () => {
     jest.setSystemTime(new Date(2026, 11, 20, 3, 33, 17, 123));
     await FilaRepository.instance.add(user, produto, pacote, valor, endereco, 24);
     await FilaRepository.instance.add(new User({ id: 'u2' }), produto, null, valor, endereco, 1);
-    const fila = ports.db.doc('produtoFila', 'prod-1')?.fila as Record<string, unknown>[];
+    const fila = api.ports.db.doc('produtoFila', 'prod-1')?.fila as Record<string, unknown>[];
     expect(fila).toHaveLength(2);
     expect(Object.keys(fila[0])).toEqual([
       'user',
@@ -424,7 +369,7 @@ describe('FilaRepository', () => {
     await expect(
       FilaRepository.instance.add(user, produto, null, valor, endereco, horas),
     ).rejects.toThrow(RangeError);
-    expect(ports.db.docs.size).toBe(0);
+    expect(api.ports.db.docs.size).toBe(0);
   });
 
   it('writes local time with six fractional digits', () => {

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import type { Charge } from '../../models/charge';
-import { CartaoCreditoModel } from '../../models/cartao_credito_model';
+import type { CartaoCreditoModel } from '../../models/cartao_credito_model';
 import { FormatError } from '../../models/format_error';
 import { PlanoRecargaModel } from '../../models/plano_recarga_model';
 import { pushNamed } from '../../navigation/navigation';
@@ -14,6 +14,7 @@ import { CarregarCarteiraService } from '../../services/carregar_carteira_servic
 import { SaldoStore } from '../../stores/saldo_store';
 import { useStore } from '../../stores/store_provider';
 import { messengerKey } from '../../ui/messenger';
+import { VISA_4242 } from '../../../test/wallet_fixtures';
 import type { FakePorts } from '../../../test/fake_ports';
 import { renderApp, snackbarText } from '../../../test/render_app';
 import { CarregarCarteiraScreen } from '../carregar-carteira/carregar_carteira_screen';
@@ -24,7 +25,6 @@ const PLANOS = [
   new PlanoRecargaModel({ id: 'plano-20', valor: 20, bonus: 0, jwt: 'jwt-20' }),
   new PlanoRecargaModel({ id: 'plano-50', valor: 50, bonus: 5, jwt: 'jwt-50' }),
 ];
-const VISA = new CartaoCreditoModel({ brand: 'VISA', displayNumber: 'XXXX-XXXX-XXXX-4242' });
 const charge = (fields: Partial<Charge>): Charge => ({
   cobranca_id: 'c1',
   sucesso: true,
@@ -47,7 +47,10 @@ let charges: jest.SpyInstance;
 
 async function open(
   answer: Charge | Error,
-  { planos = PLANOS, cartao = VISA }: { planos?: unknown; cartao?: CartaoCreditoModel | null } = {},
+  {
+    planos = PLANOS,
+    cartao = VISA_4242,
+  }: { planos?: unknown; cartao?: CartaoCreditoModel | null } = {},
 ) {
   jest.spyOn(CarteiraRepository.instance, 'getMeuSaldo').mockResolvedValue(20);
   jest.spyOn(CartaoCreditoRepository.instance, 'get').mockResolvedValue(cartao ?? undefined);

@@ -100,6 +100,13 @@ test('the masks lay the digits out as they are typed', () => {
   expect(field('Número')).toHaveDisplayValue('4111 1111 1111 1111');
   expect(field('Vencimento')).toHaveDisplayValue('12/2030');
   expect(field('CVV')).toHaveDisplayValue('1234');
+  // The masked fields bring up the digits' keyboard; the name, the letters'.
+  expect(['Nome', 'Número', 'Vencimento', 'CVV'].map((l) => field(l).props.keyboardType)).toEqual([
+    undefined,
+    'number-pad',
+    'number-pad',
+    'number-pad',
+  ]);
 });
 
 test('the brand icon follows the number; a prefix of no brand keeps the last', () => {

@@ -10,19 +10,10 @@ import { CarteiraRepository } from '../../repositories/carteira_repository';
 import { CupomRepository } from '../../repositories/cupom_repository';
 import { messengerKey } from '../../ui/messenger';
 import { clock } from '../../utils/clock';
+import { deferred } from '../../../test/deferred';
 import { renderApp, snackbarText } from '../../../test/render_app';
 import { CarteiraScreen } from '../carteira_screen';
 import { MetodoPagamentoScreen } from '../metodo_pagamento_screen';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 let stack: () => string[];
 

@@ -8,10 +8,8 @@ import { useRootValue } from '../../stores/store_provider';
 import { inter } from '../../theme/fonts';
 import { TextStyles, ZelvoColors } from '../../theme/theme';
 import { currencyPattern } from '../../utils/currency';
-import { Icon } from '../../views/icon';
-import { ZelvoButton } from '../../views/zelvo_button';
-import { ZelvoScaffold } from '../../views/zelvo_scaffold';
 import { useScreenFrame } from '../../navigation/screen_frame';
+import { PagamentoResultado } from './pagamento_resultado';
 
 const SUCCESS_GREEN = '#2E7D32';
 
@@ -26,34 +24,24 @@ export function PagamentoSucessoScreen() {
   const saldo = useRootValue(SaldoStore);
   const balance = hasValue(saldo) ? saldo.value : 0;
   return (
-    <ZelvoScaffold
-      canGoBack={false}
-      showClose
-      light
-      body={
-        <View style={styles.content}>
-          <Icon name="check_circle" color={SUCCESS_GREEN} size={100} />
-          <Text style={[TextStyles.displaySmall, styles.title]} accessibilityRole="header">
-            Pagamento efetuado com sucesso
-          </Text>
-          <View style={styles.resumo} role="group" aria-label="Resumo do pagamento">
-            <Text style={TextStyles.headlineLarge}>Resumo do pagamento</Text>
-            <Text style={styles.valor}>{currencyPattern.format(valorPagamento)}</Text>
-            <Text style={[TextStyles.headlineLarge, styles.saldoLabel]}>Saldo</Text>
-            <Text style={styles.valor}>{currencyPattern.format(balance)}</Text>
-          </View>
-          <View style={styles.button}>
-            <ZelvoButton text="Continuar" onPressed={backFromCarregarCarteira} />
-          </View>
-        </View>
-      }
-    />
+    <PagamentoResultado
+      icon="check_circle"
+      iconColor={SUCCESS_GREEN}
+      titulo="Pagamento efetuado com sucesso"
+      botao="Continuar"
+      onBotao={backFromCarregarCarteira}
+    >
+      <View style={styles.resumo} role="group" aria-label="Resumo do pagamento">
+        <Text style={TextStyles.headlineLarge}>Resumo do pagamento</Text>
+        <Text style={styles.valor}>{currencyPattern.format(valorPagamento)}</Text>
+        <Text style={[TextStyles.headlineLarge, styles.saldoLabel]}>Saldo</Text>
+        <Text style={styles.valor}>{currencyPattern.format(balance)}</Text>
+      </View>
+    </PagamentoResultado>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  title: { textAlign: 'center', marginTop: 16 },
   resumo: {
     alignSelf: 'stretch',
     alignItems: 'center',
@@ -65,5 +53,4 @@ const styles = StyleSheet.create({
   },
   valor: { ...inter(700), fontSize: 24, color: ZelvoColors.text },
   saldoLabel: { marginTop: 12 },
-  button: { alignSelf: 'stretch', marginTop: 32 },
 });

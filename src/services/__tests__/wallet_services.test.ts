@@ -1,41 +1,18 @@
 /** @jest-environment node */
 // The recharge, the card's storing and the tokenisation service against a loopback server.
-import { resetClients } from '../../clients/api_client';
-import { Env } from '../../constants/env';
 import { CartaoCreditoException } from '../../errors/cartao_credito_exception';
 import { FormatError } from '../../models/format_error';
-import { ExtraInfo, PaymentTokenResponse } from '../../models/payment_token';
+import { PaymentTokenResponse } from '../../models/payment_token';
 import { PlanoRecargaModel } from '../../models/plano_recarga_model';
 import { CartaoCreditoRepository } from '../../repositories/cartao_credito_repository';
 import { LoginStore } from '../../stores/login_store';
-import { type FakePorts, installFakePorts } from '../../../test/fake_ports';
-import {
-  answer,
-  type LoopbackServer,
-  REAL_IMMEDIATES,
-  settle,
-  startLoopbackServer,
-} from '../../../test/loopback_server';
-import { AnalyticsService } from '../analytics_service';
+import { TOKEN_ANSWER } from '../../../test/wallet_fixtures';
+import { withLoopbackApi } from '../../../test/loopback_api';
 import { CarregarCarteiraService } from '../carregar_carteira_service';
 import { CARTAO_INVALIDO, IuguService } from '../iugu_service';
 
-let server: LoopbackServer;
-let ports: FakePorts;
-let debug: jest.SpyInstance;
-
-async function outcome<T>(request: Promise<T>) {
-  return settle(request, debug);
-}
-const serve = (status: number, body?: unknown, type?: string) =>
-  server.handle((_, response) => answer(response, status, body, type));
-const sent = () =>
-  server.requests.map((r) => ({
-    method: r.method,
-    url: r.url,
-    authorization: r.headers.authorization,
-    body: r.body === '' ? undefined : JSON.parse(r.body),
-  }));
+const api = withLoopbackApi((base) => ({ URL_COBRANCA_API: `${base}/cobranca` }));
+const { outcome, serve, sent } = api;
 
 const plano = new PlanoRecargaModel({ id: 'plano-50', valor: 50, bonus: 5, jwt: 'J.W.T' });
 const CHARGE = {
@@ -45,40 +22,9 @@ const CHARGE = {
   valor_pagamento: 50,
   valor_carga: 55,
 };
-const token = new PaymentTokenResponse({
-  id: 'tok_1',
-  method: 'credit_card',
-  extraInfo: new ExtraInfo({
-    bin: '411111',
-    year: 2030,
-    month: 12,
-    brand: 'VISA',
-    holderName: 'MARIA',
-    displayNumber: 'XXXX-XXXX-XXXX-1111',
-  }),
-});
+const token = PaymentTokenResponse.fromJson(TOKEN_ANSWER);
 
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  jest.useFakeTimers(REAL_IMMEDIATES);
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-  server.requests.length = 0;
-  Env.set({ URL_COBRANCA_API: `${server.url}/cobranca` });
-  resetClients();
-  ports = installFakePorts();
-  LoginStore.resetInstance();
-  AnalyticsService.resetInstance();
-  await ports.auth.signInAnonymously();
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-const chargeWallet = () => ports.analytics.filter((a) => a.name === 'Charge Wallet');
+const chargeWallet = () => api.ports.analytics.filter((a) => a.name === 'Charge Wallet');
 
 describe('CarregarCarteiraService.charge', () => {
   test('posts only the plan token and the method, with the bearer token, and reads the charge', async () => {
@@ -93,7 +39,7 @@ describe('CarregarCarteiraService.charge', () => {
         body: { plano_recarga: 'J.W.T', forma: 'pix' },
       },
     ]);
-    expect(server.requests[0]!.body).toBe('{"plano_recarga":"J.W.T","forma":"pix"}');
+    expect(api.server.requests[0]!.body).toBe('{"plano_recarga":"J.W.T","forma":"pix"}');
     expect(chargeWallet().find((a) => a.sink === 'rudderstack')?.properties).toEqual({
       plano_id: 'plano-50',
       plano_valor: 50,
@@ -131,7 +77,7 @@ describe('CarregarCarteiraService.charge', () => {
     const error = (result as { error: Error }).error;
     expect(error).toBeInstanceOf(type);
     expect(error.message).toMatch(message);
-    expect(server.requests).toHaveLength(1);
+    expect(api.server.requests).toHaveLength(1);
   });
 });
 
@@ -193,7 +139,7 @@ describe('IuguService.criarToken', () => {
       '12/2030',
     );
     expect(answer.id).toBe('tok_fake_1');
-    expect(ports.cardTokenisation.requests.map((r) => r.toJson())).toEqual([
+    expect(api.ports.cardTokenisation.requests.map((r) => r.toJson())).toEqual([
       {
         account_id: 'CONTA',
         method: 'credit_card',
@@ -211,7 +157,10 @@ describe('IuguService.criarToken', () => {
   });
 
   test.each([
-    ['a refusal', () => (ports.cardTokenisation.answer = new Error('HTTP 422 (errors: number)'))],
+    [
+      'a refusal',
+      () => (api.ports.cardTokenisation.answer = new Error('HTTP 422 (errors: number)')),
+    ],
     ['an expiry without "/"', () => undefined],
   ])('%s: reported, and the fixed text for the user', async (_case, setUp) => {
     setUp();
@@ -220,7 +169,7 @@ describe('IuguService.criarToken', () => {
       .criarToken('123', 'Maria', '4111 1111 1111 1111', vencimento)
       .catch((e: unknown) => e);
     expect(error).toEqual(new CartaoCreditoException(CARTAO_INVALIDO));
-    expect(ports.crashes).toHaveLength(1);
-    expect(String(ports.crashes[0])).not.toMatch(/4111|123/);
+    expect(api.ports.crashes).toHaveLength(1);
+    expect(String(api.ports.crashes[0])).not.toMatch(/4111|123/);
   });
 });

@@ -4,9 +4,11 @@ import { Text } from 'react-native';
 import { AppRoot } from '../../app/app_root';
 import { navigatorKey, resetNavigationState } from '../../navigation/navigation';
 import type { RouteDefinition } from '../../app/routes';
-import { CartaoCreditoModel } from '../../models/cartao_credito_model';
+import type { CartaoCreditoModel } from '../../models/cartao_credito_model';
 import { PlanoRecargaModel } from '../../models/plano_recarga_model';
 import { CartaoCreditoRepository } from '../../repositories/cartao_credito_repository';
+import { deferred } from '../../../test/deferred';
+import { VISA_4242 } from '../../../test/wallet_fixtures';
 import { installFakePorts } from '../../../test/fake_ports';
 import { localeCurrency } from '../../utils/currency';
 import { CartaoStore } from '../../stores/cartao_store';
@@ -43,16 +45,6 @@ describe('CreditCardIcon', () => {
     expect(icon).toHaveStyle({ width: 33, height: 22 });
   });
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Taps and lets the page transition run to its end. */
 async function tap(element: ReturnType<typeof screen.getByRole>) {
@@ -117,8 +109,7 @@ describe('CartaoCredito by the card state', () => {
   });
 
   test('a stored card: its last four digits and the picture of its lower-cased brand', async () => {
-    const cartao = new CartaoCreditoModel({ brand: 'VISA', displayNumber: 'XXXX-XXXX-XXXX-4242' });
-    await act(async () => answer.resolve(cartao));
+    await act(async () => answer.resolve(VISA_4242));
     expect(screen.getByText('**** 4242')).toBeTruthy();
     expect(screen.getByLabelText('Visa final 4242')).toBeTruthy();
     expect(screen.getByRole('image', { name: 'Visa' })).toBeTruthy();

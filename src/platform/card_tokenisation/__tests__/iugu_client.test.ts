@@ -1,6 +1,7 @@
 import { PaymentInfoModel, PaymentTokenRequest } from '../../../models/payment_token';
 import { createIuguCardTokenisation, IuguClient } from '../iugu_client';
 import { CardTokenisationError } from '../types';
+import { TOKEN_ANSWER } from '../../../../test/wallet_fixtures';
 
 const TOKEN = 'api-token-secret';
 const request = new PaymentTokenRequest(
@@ -12,19 +13,6 @@ const request = new PaymentTokenRequest(
     vencimento: '12/2030',
   }),
 );
-const ANSWER = {
-  id: 'tok_1',
-  method: 'credit_card',
-  extra_info: {
-    bin: '411111',
-    year: 2030,
-    month: 12,
-    brand: 'VISA',
-    holder_name: 'MARIA DA SILVA',
-    display_number: 'XXXX-XXXX-XXXX-1111',
-  },
-};
-
 let calls: { url: string; init: RequestInit | undefined }[];
 let answer: () => Promise<Response>;
 let debug: jest.SpyInstance;
@@ -47,7 +35,7 @@ const reply =
 
 beforeEach(() => {
   calls = [];
-  answer = reply(ANSWER);
+  answer = reply(TOKEN_ANSWER);
   debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -84,7 +72,7 @@ describe('failures carry no card data and no token, and are not retried', () => 
     ['a server failure', reply('oops 4111', 500), /HTTP 500/],
     ['an answer that is not JSON', reply('4111 <html>'), /not JSON/],
     ['an answer that is not an object', reply([1]), /object/],
-    ['a malformed token', reply({ ...ANSWER, id: 7 }), /"id"/],
+    ['a malformed token', reply({ ...TOKEN_ANSWER, id: 7 }), /"id"/],
     [
       'no answer',
       () => Promise.reject(new TypeError(`fetch failed for ...?api_token=${TOKEN}`)),
