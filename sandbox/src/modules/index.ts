@@ -1,6 +1,7 @@
 import { createAuthModule } from './auth';
 import { createCatalogueModule } from './catalogue';
 import { createDocumentsModule } from './documents';
+import { createFeedbackModule } from './feedback';
 import { createLaunchesModule } from './launches';
 import { createLinksModule } from './links';
 import { createMoneyModule } from './money';
@@ -25,4 +26,6 @@ export const MODULES: readonly ModuleFactory[] = [
   createMoneyModule,
   createTilesModule,
   createVideoModule,
+  // After documents: its fixture writes feedback_form documents.
+  createFeedbackModule,
 ];
