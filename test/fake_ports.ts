@@ -66,6 +66,8 @@ import type {
   VideoPlayerProps,
 } from '../src/platform/video_player/types';
 import type { UrlLauncherPort } from '../src/platform/url_launcher/types';
+import type { InAppReviewPort } from '../src/platform/in_app_review/types';
+import type { WebViewComponent, WebViewPort, WebViewProps } from '../src/platform/web_view/types';
 import type {
   RemoteConfigPort,
   RemoteConfigSettings,
@@ -739,6 +741,47 @@ export class FakeVideoPlayer implements VideoPlayerPort {
   }
 }
 
+/** The review prompt: available or not; each request counted. */
+export class FakeInAppReview implements InAppReviewPort {
+  available = true;
+  requests = 0;
+
+  async isAvailable(): Promise<boolean> {
+    return this.available;
+  }
+
+  async requestReview(): Promise<void> {
+    this.requests += 1;
+  }
+}
+
+/** The web view: a box that names its address; `finishLoad()` and `navigate()` report as one would. */
+export class FakeWebView implements WebViewPort {
+  props: WebViewProps | undefined;
+  private readonly view: WebViewComponent = (props) => {
+    this.props = props;
+    return createElement(
+      View,
+      { testID: 'fake-web-view', accessible: true, accessibilityLabel: props.title },
+      createElement(Text, null, props.url),
+    );
+  };
+
+  async load(): Promise<WebViewComponent> {
+    return this.view;
+  }
+
+  finishLoad(): void {
+    this.props?.onAddressChange(this.props.url);
+    this.props?.onLoadEnd();
+  }
+
+  navigate(url: string): void {
+    this.props?.onAddressChange(url);
+    this.props?.onLoadEnd();
+  }
+}
+
 export interface FakePorts {
   auth: FakeAuth;
   db: FakeDocumentDatabase;
@@ -764,6 +807,8 @@ export interface FakePorts {
   clipboard: FakeClipboard;
   map: FakeMap;
   videoPlayer: FakeVideoPlayer;
+  inAppReview: FakeInAppReview;
+  webView: FakeWebView;
 }
 
 export function installFakePorts(): FakePorts {
@@ -789,6 +834,8 @@ export function installFakePorts(): FakePorts {
   const clipboard = new FakeClipboard();
   const map = new FakeMap();
   const videoPlayer = new FakeVideoPlayer();
+  const inAppReview = new FakeInAppReview();
+  const webView = new FakeWebView();
   const fakes: Platform = {
     auth,
     documentDatabase: db,
@@ -818,6 +865,8 @@ export function installFakePorts(): FakePorts {
     clipboard,
     map,
     videoPlayer,
+    inAppReview,
+    webView,
   };
   setPorts(fakes);
   return {
@@ -842,6 +891,8 @@ export function installFakePorts(): FakePorts {
     clipboard,
     map,
     videoPlayer,
+    inAppReview,
+    webView,
     setLocationPermission: (p) => {
       location.permission = p;
     },

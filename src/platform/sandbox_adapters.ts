@@ -15,6 +15,7 @@ import { createSandboxCrashReports } from './crash_reports/sandbox';
 import { createSandboxDocumentDatabase } from './document_database/sandbox';
 import { createSandboxDynamicLinks } from './dynamic_links/sandbox';
 import { createGoogleWebGeocoding } from './geocoding/google_web';
+import { createSandboxInAppReview } from './in_app_review/sandbox';
 import type { KeyValueStore } from './key_value_store';
 import { createAppStateLifecycle } from './lifecycle/app_state';
 import { createExpoLocation } from './location/expo';
@@ -28,6 +29,7 @@ import { sessionStore } from './session_store';
 import type { AdapterFactories, PortLookup } from './types';
 import { createSandboxUrlLauncher } from './url_launcher/sandbox';
 import { createVideoPlayerPort } from './video_player/on_demand';
+import { createWebViewPort } from './web_view/on_demand';
 
 const baseUrl = () => Env.get('SANDBOX_URL');
 
@@ -86,4 +88,6 @@ export const createSandboxAdapters = (port: PortLookup): AdapterFactories => ({
   // The sandbox's tiles, on the web map and over a phone's platform map alike.
   map: () => createMapPort({ tilesUrl: Env.get('MAP_TILES_URL') }),
   videoPlayer: () => createVideoPlayerPort({ embedUrl: Env.get('YOUTUBE_EMBED_URL') }),
+  inAppReview: () => createSandboxInAppReview({ baseUrl: baseUrl() }),
+  webView: () => createWebViewPort(),
 });

@@ -10,6 +10,7 @@ import type { CrashReportsPort } from './crash_reports/types';
 import type { DocumentDatabasePort } from './document_database/types';
 import type { DynamicLinksPort } from './dynamic_links/types';
 import type { GeocodingPort } from './geocoding/types';
+import type { InAppReviewPort } from './in_app_review/types';
 import type { AppLifecyclePort } from './lifecycle/types';
 import type { LocationPort } from './location/types';
 import type { MapPort } from './map/types';
@@ -20,6 +21,7 @@ import type { PushMessagingPort } from './push_messaging/types';
 import type { RemoteConfigPort } from './remote_config/types';
 import type { UrlLauncherPort } from './url_launcher/types';
 import type { VideoPlayerPort } from './video_player/types';
+import type { WebViewPort } from './web_view/types';
 
 /** Stops a listener. Every `on…` of a port returns one. */
 export type Unsubscribe = () => void;
@@ -50,6 +52,9 @@ export interface Platform {
   map: MapPort;
   /** The embedded video player, loaded on demand. */
   videoPlayer: VideoPlayerPort;
+  inAppReview: InAppReviewPort;
+  /** A web page in the app (the feedback form), loaded on demand. */
+  webView: WebViewPort;
 }
 
 export type PortName = keyof Platform;
