@@ -5,6 +5,7 @@ import type { JsonMap } from '../models/json_fields';
 import { LockerModel } from '../models/locker_model';
 import { PacoteModel } from '../models/pacote_model';
 import { ProdutoDeliveryModel, ProdutoModel } from '../models/produto_model';
+import { RentModel } from '../models/rent_model';
 import { ValorModel } from '../models/valor_model';
 import { NotificationStore } from '../stores/notification_store';
 import { navigatorKey, pop, pushNamed } from '../navigation/navigation';
@@ -50,6 +51,8 @@ function argumentsFromJson(args: Record<string, unknown>): Record<string, unknow
   if (pacote) out.pacote = PacoteModel.fromJson(pacote);
   const valor = record('valor');
   if (valor) out.valor = ValorModel.fromJson(valor);
+  const locacao = record('locacao');
+  if (locacao) out.locacao = RentModel.fromJson(locacao);
   return out;
 }
 
@@ -72,7 +75,10 @@ export function installTestHooks(): void {
   (globalThis as { __zelvo?: object }).__zelvo = {
     // Any text reaches the navigator as it would from a faulty caller.
     pushNamed: (name: string, args?: object) => void pushNamed(name as RouteName, args as never),
-    /** `pushNamed` with "locker", "produto", "pacote" and "valor" given as the services' JSON. */
+    /**
+     * `pushNamed` with "locker", "produto", "pacote", "valor" and "locacao" given as the
+     * services' JSON.
+     */
     pushNamedFromJson: (name: string, args: Record<string, unknown>) =>
       void pushNamed(name as RouteName, argumentsFromJson(args) as never),
     pop: () => pop(),

@@ -1,7 +1,11 @@
-import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
+import BottomSheet, {
+  type BottomSheetBackgroundProps,
+  BottomSheetView,
+} from '@gorhom/bottom-sheet';
 import { type ReactNode, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { ZelvoColors } from '../theme/theme';
 import { BottomPanel, BottomPanelHandle } from './bottom_panel';
 
 export interface SlidingPanelProps {
@@ -12,6 +16,11 @@ export interface SlidingPanelProps {
   openFraction: number;
   /** What screen readers call the handle. */
   label: string;
+}
+
+// The library's own background is announced as a slider without a value.
+function PanelBackground({ style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents="none" style={[style, styles.background]} />;
 }
 
 const COLLAPSED = 0;
@@ -54,7 +63,11 @@ export function SlidingPanel({
       enableDynamicSizing={false}
       enablePanDownToClose={false}
       handleComponent={null}
-      backgroundStyle={styles.background}
+      // Not one slider for screen readers: its handle is the control, its content is read as is.
+      accessible={null}
+      accessibilityRole={null}
+      accessibilityLabel={null}
+      backgroundComponent={PanelBackground}
       onChange={(next) => setIndex(next)}
     >
       <BottomSheetView style={styles.content}>
@@ -65,7 +78,11 @@ export function SlidingPanel({
 }
 
 const styles = StyleSheet.create({
-  background: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  background: {
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    backgroundColor: ZelvoColors.background,
+  },
   content: { flex: 1 },
   handle: { minHeight: 44, alignSelf: 'stretch', justifyContent: 'center' },
 });

@@ -19,7 +19,7 @@ export function Titulo() {
 /** A label above its value; an absent value shows empty. */
 function _info(label: string, value: string) {
   return (
-    <View style={styles.info} accessible accessibilityLabel={`${label}: ${value}`}>
+    <View style={styles.info}>
       <Text style={styles.label}>{label}</Text>
       <Text style={styles.value}>{value}</Text>
     </View>
@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
   coluna: { flex: 1, gap: 12 },
   info: { gap: 2 },
   label: { ...TextStyles.headlineSmall, color: ZelvoColors.primary },
-  value: { ...inter(600), fontSize: 20, lineHeight: 28, color: ZelvoColors.primary },
+  value: { ...inter(600), fontSize: 17, lineHeight: 24, color: ZelvoColors.primary },
   aviso: {
     alignSelf: 'stretch',
     maxHeight: 100,
