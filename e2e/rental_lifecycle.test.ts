@@ -235,3 +235,207 @@ test('the locker road: details, the QR return, the finish, four stars and the fo
   await eventually(async () => expect(await routes(page)).toEqual(['/']), { timeout: 10_000 });
   await eventually(async () => expect(await page.getByText('Minhas locações').count()).toBe(0));
 });
+
+const USER_ADDRESS = { ...ENDERECO, auto: false, complemento: null };
+
+test('the delivery road: the package end, the pickup confirmed twice, one close, five stars', async () => {
+  await sandbox().docs.put('endereco', DEMO_UID, USER_ADDRESS);
+  const made = await seedRental({ ...FURADEIRA, status: 'em_andamento', minutosDeUso: 310 });
+  expect(made.reserva).toEqual({ creditos: 20, cartao: 24 });
+  const page = await phone();
+  await openFromStrip(page, 'Furadeira de impacto');
+  const fim = new Date(Date.parse(made.dataHoraInicio!) + 4 * 3600_000).toISOString();
+  await page.getByText(localTime(fim), { exact: true }).last().waitFor();
+  await page.getByText('4 horas', { exact: true }).last().waitFor();
+
+  await page.getByRole('button', { name: 'Devolver' }).click();
+  await settled(page, 'devolução');
+  await page
+    .getByText(
+      `Após confirmar, um motorista irá a caminho do endereço ${ENDERECO.descricao} para retirada do produto`,
+    )
+    .waitFor();
+  await snapshot(page, 'devolver-delivery');
+  await checkAccessibility(page, 'pickup return');
+  const confirmar = page.getByRole('button', { name: 'Confirmar devolução' });
+  await confirmar.dblclick();
+  await page.getByText('Obrigado', { exact: true }).waitFor({ timeout: 20_000 });
+  expect(await closes()).toHaveLength(1);
+  await page.getByText('R$ 68,00', { exact: true }).waitFor();
+  const closed = await rental(made.id);
+  expect(closed.cobrancasCartao.map((c) => [c.motivo, c.valor])).toEqual([
+    ['reserva', 24],
+    ['acerto', 24],
+  ]);
+
+  await page.getByRole('radio', { name: '5 estrelas' }).click();
+  const frame = await formFrame(page);
+  await frame.getByText('Nota: 5 de 5').waitFor();
+  expect(new URL(frame.url()).pathname).toBe('/formularios/ferramentas');
+  await page.getByRole('button', { name: 'Fechar' }).click();
+  await eventually(async () => expect(await routes(page)).toEqual(['/']));
+});
+
+describe('before use', () => {
+  test('a delivery on its way shows the driver and the arrival time, and "Ajuda"', async () => {
+    await sandbox().docs.put('endereco', DEMO_UID, USER_ADDRESS);
+    const made = await seedRental({ ...FURADEIRA, status: 'autorizada' });
+    const page = await phone();
+    await openFromStrip(page, 'Furadeira de impacto');
+    const chegada = new Intl.DateTimeFormat('pt-BR', {
+      hour: '2-digit',
+      minute: '2-digit',
+      timeZone: 'America/Sao_Paulo',
+    }).format(new Date(Date.parse(made.dataHoraSolicitado) + 40 * 60_000));
+    await page
+      .getByText(
+        `Motorista a caminho do endereço ${ENDERECO.descricao} - Apto 12 e chegará até às ${chegada}`,
+      )
+      .waitFor();
+    await page.getByRole('button', { name: 'Ajuda' }).waitFor();
+    await snapshot(page, 'dados-locacao-solicitado-delivery');
+    await checkAccessibility(page, 'delivery on its way');
+  });
+
+  test('a locker rental being confirmed follows its events to the door and then its data', async () => {
+    const made = await seedRental({ ...GUARDA_CHUVA, status: 'confirmada' });
+    const page = await phone();
+    await openFromStrip(page, 'Guarda-chuva');
+    await page.getByText('Iniciando locação').waitFor();
+    await page.getByRole('button', { name: 'Ajuda' }).waitFor();
+    await snapshot(page, 'dados-locacao-processando');
+    await checkAccessibility(page, 'rental being processed');
+    await sandbox().request('POST', `/__sandbox/rentals/${made.id}/evento`, {
+      event: 'LocacaoAutorizada',
+      status: 'autorizada',
+    });
+    await page.getByText('Abrindo porta').waitFor();
+    await page.getByText('Dados da Locação').waitFor({ timeout: 10_000 });
+    await page.getByText('Horário livre', { exact: true }).last().waitFor();
+  });
+
+  test('a refused rental shows the refusal, is read as cancelled and leaves the strip', async () => {
+    const made = await seedRental({ ...GUARDA_CHUVA, status: 'confirmada' });
+    const page = await phone();
+    await openFromStrip(page, 'Guarda-chuva');
+    await page.getByText('Iniciando locação').waitFor();
+    await sandbox().request('POST', `/__sandbox/rentals/${made.id}/evento`, {
+      event: 'LocacaoNaoAutorizada',
+      message: 'Pagamento não autorizado',
+      status: 'cancelada',
+    });
+    await page.getByText('Pagamento não autorizado').waitFor();
+    await eventually(async () => expect(await routes(page)).toEqual(['/']), { timeout: 10_000 });
+    await eventually(async () => expect(await page.getByText('Minhas locações').count()).toBe(0));
+  });
+});
+
+describe('bad input', () => {
+  test('a close refused: its message, scanning goes on, no finish screen', async () => {
+    const made = await seedRental({ ...GUARDA_CHUVA, status: 'em_andamento', minutosDeUso: 5 });
+    const page = await phone([await lockerCode('locker-paulista')]);
+    await openFromStrip(page, 'Guarda-chuva');
+    await sandbox().request('POST', `/__sandbox/rentals/${made.id}/evento`, {
+      event: 'LocacaoEncerrada',
+      status: 'encerrada',
+    });
+    await page.getByRole('button', { name: 'Devolver' }).click();
+    await page.getByText('Esta locação já foi encerrada').waitFor({ timeout: 20_000 });
+    await snapshot(page, 'devolver-qrcode-recusada');
+    await checkAccessibility(page, 'locker return');
+    // Once the message has had its time the code is read again.
+    await eventually(async () => expect((await closes()).length).toBeGreaterThan(1), {
+      timeout: 15_000,
+    });
+    expect(await routes(page)).toEqual(['/', '/locacao', '/devolver/qrcode']);
+  });
+
+  test('a lost close answer: the retry gets the closed rental, settled once', async () => {
+    await sandbox().docs.put('endereco', DEMO_UID, USER_ADDRESS);
+    const made = await seedRental({ ...FURADEIRA, status: 'em_andamento', minutosDeUso: 310 });
+    await sandbox().request('POST', '/__sandbox/faults', {
+      service: 'rent',
+      path: '/encerrar',
+      drop: true,
+      afterHandler: true,
+      times: 1,
+    });
+    const page = await phone();
+    await openFromStrip(page, 'Furadeira de impacto');
+    await page.getByRole('button', { name: 'Devolver' }).click();
+    await page.getByRole('button', { name: 'Confirmar devolução' }).click();
+    await page.getByText('Obrigado', { exact: true }).waitFor({ timeout: 30_000 });
+    const closed = await rental(made.id);
+    expect(closed.cobrancasCartao.filter((c) => c.motivo === 'acerto')).toHaveLength(1);
+  });
+
+  test('a failed read keeps the rental given; one not closed never shows the finish screen', async () => {
+    const made = await seedRental({ ...GUARDA_CHUVA, status: 'em_andamento', minutosDeUso: 135 });
+    await sandbox().request('POST', '/__sandbox/faults', {
+      service: 'rent',
+      path: `/locacao/${made.id}`,
+      status: 404,
+      times: 1,
+    });
+    const page = await phone();
+    await openFromStrip(page, 'Guarda-chuva');
+    await page.getByText('2:15', { exact: true }).last().waitFor();
+    await page.getByRole('button', { name: 'Devolver' }).waitFor();
+
+    const open = await sandbox().request<Record<string, unknown>>(
+      'GET',
+      `/__sandbox/rentals/${made.id}`,
+    );
+    await page.evaluate(
+      (locacao) =>
+        (
+          window as unknown as { __zelvo: { pushNamedFromJson(n: string, a: object): void } }
+        ).__zelvo.pushNamedFromJson('/locacao/finalizacao', { locacao }),
+      open,
+    );
+    await eventually(async () =>
+      expect((await sandbox().crashes()).map((c) => c.message)).toContain('Locação não encerrada'),
+    );
+    await eventually(async () => expect(await routes(page)).toEqual(['/', '/locacao']));
+  });
+
+  test('no form address, or a javascript: one: the indicator stays and close leads home', async () => {
+    for (const url of [undefined, 'javascript:alert(1)']) {
+      await sandbox().reset();
+      await sandbox().seed({ feedbackForms: url === undefined ? {} : { default: { url } } });
+      const made = await seedRental({ ...GUARDA_CHUVA, status: 'em_andamento', minutosDeUso: 5 });
+      const page = await phone([await lockerCode('locker-paulista')]);
+      await openFromStrip(page, 'Guarda-chuva');
+      await page.getByRole('button', { name: 'Devolver' }).click();
+      await page.getByRole('radio', { name: '3 estrelas' }).click({ timeout: 20_000 });
+      await settled(page, 'Avalie sua locação');
+      await page.getByLabel('Carregando o formulário').waitFor();
+      expect(await page.locator('iframe').count()).toBe(0);
+      expect(made.id).toBeTruthy();
+      await page.getByRole('button', { name: 'Fechar' }).click();
+      await eventually(async () => expect(await routes(page)).toEqual(['/']));
+      await page.close();
+    }
+  });
+
+  test('a product name with "&", "#" and accents reads back exactly in the form', async () => {
+    await sandbox().seed({
+      feedbackForms: { default: { url: '/formularios/padrao?origem=app' } },
+    });
+    const made = await seedRental({ ...GUARDA_CHUVA, status: 'em_andamento', minutosDeUso: 5 });
+    const page = await phone();
+    const nome = 'Pá & balde #1 ção';
+    await page.evaluate(
+      (locacao) =>
+        (
+          window as unknown as { __zelvo: { pushNamedFromJson(n: string, a: object): void } }
+        ).__zelvo.pushNamedFromJson('/feedback', { locacao, avaliacao: 2 }),
+      { ...(await rental(made.id)), produto: { id: 'prod-guarda-chuva', nome } },
+    );
+    const frame = await formFrame(page);
+    await frame.getByText('Nota: 2 de 5').waitFor();
+    await frame.getByRole('button', { name: 'Enviar' }).click();
+    await frame.getByText('Obrigado pela sua avaliação!').waitFor();
+    expect((await feedback())[0]!.campos.produto_nome).toBe(nome);
+  });
+});

@@ -7,6 +7,7 @@ import { CrashReportService } from '../../services/crash_report_service';
 import { EnderecoStore } from '../../stores/endereco_store';
 import { LocacoesEmAndamentoStore } from '../../stores/locacoes_em_andamento_store';
 import { useStore } from '../../stores/store_provider';
+import { inter } from '../../theme/fonts';
 import { TextStyles, ZelvoColors } from '../../theme/theme';
 import { MapaMeuEndereco } from '../../views/delivery/mapa_endereco';
 import { ZelvoButton } from '../../views/zelvo_button';
@@ -77,7 +78,7 @@ export function DevolverDeliveryScreen() {
 const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: 16, paddingTop: 20 },
   text: { ...TextStyles.bodyMedium, fontSize: 14 * 1.3, lineHeight: 14 * 1.3 * 1.5 },
-  bold: { fontWeight: '700' },
+  bold: { ...inter(700) },
   divider: { height: 1, backgroundColor: ZelvoColors.divider, marginVertical: 12 },
   map: { flex: 1, marginBottom: 10 },
   bar: { padding: 16, backgroundColor: ZelvoColors.background },

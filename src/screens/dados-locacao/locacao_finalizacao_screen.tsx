@@ -192,10 +192,15 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', justifyContent: 'space-between', padding: 16, gap: 12 },
   imagem: { width: '100%', margin: 10 },
   obrigado: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  obrigadoText: { ...TextStyles.headlineLarge, color: ZelvoColors.primary },
-  bold: { fontWeight: '700' },
+  obrigadoText: { ...TextStyles.headlineLarge, ...inter(400), color: ZelvoColors.primary },
+  bold: { ...inter(700) },
   valor: { ...inter(700), color: ZelvoColors.primary },
-  info: { ...TextStyles.headlineLarge, color: ZelvoColors.primary, textAlign: 'center' },
+  info: {
+    ...TextStyles.headlineLarge,
+    ...inter(400),
+    color: ZelvoColors.primary,
+    textAlign: 'center',
+  },
   avaliacao: { alignItems: 'center', gap: 8 },
   importante: {
     fontFamily: FontFamilies.embrionic55Swash,

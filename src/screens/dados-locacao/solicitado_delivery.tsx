@@ -6,6 +6,7 @@ import type { RentModel } from '../../models/rent_model';
 import { ConfigRepository } from '../../repositories/config_repository';
 import { EnderecoStore } from '../../stores/endereco_store';
 import { useStore } from '../../stores/store_provider';
+import { inter } from '../../theme/fonts';
 import { TextStyles, ZelvoColors } from '../../theme/theme';
 import { MapaMeuEndereco } from '../../views/delivery/mapa_endereco';
 import { Titulo } from './em_andamento';
@@ -51,7 +52,7 @@ export function SolicitadoDelivery({ locacao }: { locacao: RentModel }) {
 const styles = StyleSheet.create({
   column: { flex: 1, paddingHorizontal: 16 },
   text: { ...TextStyles.bodyMedium, fontSize: 14 * 1.3, lineHeight: 14 * 1.3 * 1.5 },
-  bold: { fontWeight: '700' },
+  bold: { ...inter(700) },
   divider: { height: 1, backgroundColor: ZelvoColors.divider, marginVertical: 12 },
   map: { flex: 1, minHeight: 120, marginBottom: 10 },
 });

@@ -60,7 +60,9 @@ function page(title: string, main: string): Reply {
 body { margin: 0; font: 16px sans-serif; color: #222051; background: #fafafa; }
 main { padding: 16px; display: flex; flex-direction: column; gap: 12px; }
 h1 { font-size: 22px; margin: 0; }
+form { display: flex; flex-direction: column; gap: 8px; }
 label { font-weight: bold; }
+p { margin: 0; }
 textarea { font: inherit; padding: 8px; border: 1px solid #767676; border-radius: 8px; }
 button { font: inherit; font-weight: bold; min-height: 48px; border: 0; border-radius: 10px; color: #fff; background: #6a1b9a; }
 </style>
