@@ -74,9 +74,11 @@ const swash = { fontFamily: FontFamilies.embrionic55Swash };
 const styles = StyleSheet.create({
   background: { flex: 1 },
   scanner: { flex: 1 },
+  // At least 180 points: a narrow screen's wrapped lines are never cut.
   instruction: {
-    height: 180,
+    minHeight: 180,
     paddingHorizontal: 16,
+    paddingVertical: 12,
     alignItems: 'center',
     justifyContent: 'center',
   },
