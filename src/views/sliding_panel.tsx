@@ -1,5 +1,6 @@
 import BottomSheet, {
   type BottomSheetBackgroundProps,
+  BottomSheetScrollView,
   BottomSheetView,
 } from '@gorhom/bottom-sheet';
 import { type ReactNode, useMemo, useRef, useState } from 'react';
@@ -86,3 +87,6 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   handle: { minHeight: 44, alignSelf: 'stretch', justifyContent: 'center' },
 });
+
+/** A scrolling body inside the panel, whose drags the panel tells from its own. */
+export const SlidingPanelScrollView = BottomSheetScrollView;

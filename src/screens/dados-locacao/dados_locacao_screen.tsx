@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { EnderecoFake } from '../../models/endereco';
 import { assetImagem } from '../../models/imagem';
@@ -19,7 +19,7 @@ import { ZelvoColors } from '../../theme/theme';
 import { clock } from '../../utils/clock';
 import { ProcessRent } from '../../views/process_rent';
 import { ProdutoDetalhe } from '../../views/produtos/produto_detalhe';
-import { SlidingPanel } from '../../views/sliding_panel';
+import { SlidingPanel, SlidingPanelScrollView } from '../../views/sliding_panel';
 import { ZelvoButton } from '../../views/zelvo_button';
 import { ZelvoScaffold } from '../../views/zelvo_scaffold';
 import { EmAndamento } from './em_andamento';
@@ -135,9 +135,9 @@ export function DadosLocacaoScreen() {
     );
   } else if (painel === 'emAndamento') {
     content = (
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <SlidingPanelScrollView contentContainerStyle={styles.scroll}>
         <EmAndamento locacao={locacao} />
-      </ScrollView>
+      </SlidingPanelScrollView>
     );
   } else {
     content = <SolicitadoDelivery locacao={locacao} />;
