@@ -295,6 +295,13 @@ describe('before use', () => {
     await page.getByRole('button', { name: 'Ajuda' }).waitFor();
     await snapshot(page, 'dados-locacao-solicitado-delivery');
     await checkAccessibility(page, 'delivery on its way');
+    // The handle collapses the panel over the product and opens it again.
+    const handle = page.getByRole('button', { name: 'Dados da locação' });
+    await handle.click();
+    await eventually(async () => expect(await handle.getAttribute('aria-expanded')).toBe('false'));
+    await snapshot(page, 'dados-locacao-recolhido');
+    await handle.click();
+    await eventually(async () => expect(await handle.getAttribute('aria-expanded')).toBe('true'));
   });
 
   test('a locker rental being confirmed follows its events to the door and then its data', async () => {

@@ -758,6 +758,7 @@ export class FakeInAppReview implements InAppReviewPort {
 /** The web view: a box that names its address; `finishLoad()` and `navigate()` report as one would. */
 export class FakeWebView implements WebViewPort {
   props: WebViewProps | undefined;
+  failLoads = 0;
   private readonly view: WebViewComponent = (props) => {
     this.props = props;
     return createElement(
@@ -768,6 +769,10 @@ export class FakeWebView implements WebViewPort {
   };
 
   async load(): Promise<WebViewComponent> {
+    if (this.failLoads > 0) {
+      this.failLoads -= 1;
+      throw new Error('The web view did not load');
+    }
     return this.view;
   }
 

@@ -20,6 +20,18 @@ export const FORM_TITLE = 'Formulário de avaliação';
 
 const report = (error: unknown) => CrashReportService.report(error);
 
+function Carregando() {
+  return (
+    <View style={styles.cover}>
+      <ActivityIndicator
+        size="large"
+        color={ZelvoColors.indicator}
+        accessibilityLabel="Carregando o formulário"
+      />
+    </View>
+  );
+}
+
 /** The product's feedback form, filled in with the rental and the rating; sent, home. */
 export function FeedbackScreen() {
   const { locacao, avaliacao } = useScreenFrame().argument as FeedbackScreenArguments;
@@ -67,14 +79,17 @@ export function FeedbackScreen() {
   const render = useCallback(
     (WebView: WebViewComponent) =>
       endereco ? (
-        <WebView
-          url={endereco}
-          title={FORM_TITLE}
-          onLoadEnd={onLoadEnd}
-          onAddressChange={onAddressChange}
-        />
+        <View style={styles.page}>
+          <WebView
+            url={endereco}
+            title={FORM_TITLE}
+            onLoadEnd={onLoadEnd}
+            onAddressChange={onAddressChange}
+          />
+          {carregando ? <Carregando /> : null}
+        </View>
       ) : null,
-    [endereco, onLoadEnd, onAddressChange],
+    [endereco, carregando, onLoadEnd, onAddressChange],
   );
 
   return (
@@ -84,16 +99,8 @@ export function FeedbackScreen() {
       showClose
       body={
         <View style={styles.page}>
-          {endereco ? <OnDemand load={load} render={render} /> : null}
-          {carregando ? (
-            <View style={styles.cover}>
-              <ActivityIndicator
-                size="large"
-                color={ZelvoColors.indicator}
-                accessibilityLabel="Carregando o formulário"
-              />
-            </View>
-          ) : null}
+          {/* A web view that cannot be loaded ends in the failure view, never under the cover. */}
+          {endereco ? <OnDemand load={load} render={render} /> : <Carregando />}
         </View>
       }
     />

@@ -66,6 +66,8 @@ describe('DadosLocacaoScreen', () => {
       '/devolver/qrcode',
     ]);
     expect(await screen.findByText('0:59')).toBeTruthy();
+    // The panel's handle is a button that says whether the panel is open.
+    expect(screen.getByRole('button', { name: 'Dados da locação', expanded: true })).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Devolver' })));
     expect(stack()).toEqual(['/', '/locacao', '/devolver/qrcode']);
   });
@@ -239,6 +241,17 @@ describe('FeedbackScreen', () => {
     expect(timers.map((t) => t.ms)).toEqual([3000]);
     await act(async () => timers[0]!.run());
     expect(stack()).toEqual(['/']);
+  });
+
+  test('a web view that cannot be loaded ends in the failure view, and loads on retry', async () => {
+    await open('/feedback', FeedbackScreen, { locacao: encerrada, avaliacao: 5 }, (f) => {
+      f.db.docs.set('feedback_form/default', { url: 'https://form.example/f' });
+      f.webView.failLoads = 1;
+    });
+    const retry = await screen.findByRole('button', { name: 'Tentar novamente' });
+    expect(screen.queryByLabelText('Carregando o formulário')).toBeNull();
+    await act(async () => fireEvent.press(retry));
+    expect(await screen.findByLabelText(FORM_TITLE)).toBeTruthy();
   });
 
   test.each([
