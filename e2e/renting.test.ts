@@ -201,6 +201,9 @@ describe('the locker road', () => {
         ).toBe(true),
       { timeout: 10_000 },
     );
+    // 3 s after the door opened, the rental's details over home.
+    await page.getByText('Dados da Locação').waitFor({ timeout: 10_000 });
+    expect(await routes(page)).toEqual(['/', '/locacao']);
   });
 
   test("another locker's code is refused once, and nothing is sent", async () => {

@@ -67,6 +67,8 @@ import type {
   VideoPlayerProps,
 } from '../src/platform/video_player/types';
 import type { UrlLauncherPort } from '../src/platform/url_launcher/types';
+import type { InAppReviewPort } from '../src/platform/in_app_review/types';
+import type { WebViewComponent, WebViewPort, WebViewProps } from '../src/platform/web_view/types';
 import type {
   RemoteConfigPort,
   RemoteConfigSettings,
@@ -783,6 +785,52 @@ export class FakeVideoPlayer implements VideoPlayerPort {
   }
 }
 
+/** The review prompt: available or not; each request counted. */
+export class FakeInAppReview implements InAppReviewPort {
+  available = true;
+  requests = 0;
+
+  async isAvailable(): Promise<boolean> {
+    return this.available;
+  }
+
+  async requestReview(): Promise<void> {
+    this.requests += 1;
+  }
+}
+
+/** The web view: a box that names its address; `finishLoad()` and `navigate()` report as one would. */
+export class FakeWebView implements WebViewPort {
+  props: WebViewProps | undefined;
+  failLoads = 0;
+  private readonly view: WebViewComponent = (props) => {
+    this.props = props;
+    return createElement(
+      View,
+      { testID: 'fake-web-view', accessible: true, accessibilityLabel: props.title },
+      createElement(Text, null, props.url),
+    );
+  };
+
+  async load(): Promise<WebViewComponent> {
+    if (this.failLoads > 0) {
+      this.failLoads -= 1;
+      throw new Error('The web view did not load');
+    }
+    return this.view;
+  }
+
+  finishLoad(): void {
+    this.props?.onAddressChange(this.props.url);
+    this.props?.onLoadEnd();
+  }
+
+  navigate(url: string): void {
+    this.props?.onAddressChange(url);
+    this.props?.onLoadEnd();
+  }
+}
+
 export interface FakePorts {
   auth: FakeAuth;
   db: FakeDocumentDatabase;
@@ -809,6 +857,8 @@ export interface FakePorts {
   map: FakeMap;
   videoPlayer: FakeVideoPlayer;
   liveness: FakeLiveness;
+  inAppReview: FakeInAppReview;
+  webView: FakeWebView;
 }
 
 export function installFakePorts(): FakePorts {
@@ -835,6 +885,8 @@ export function installFakePorts(): FakePorts {
   const map = new FakeMap();
   const videoPlayer = new FakeVideoPlayer();
   const liveness = new FakeLiveness();
+  const inAppReview = new FakeInAppReview();
+  const webView = new FakeWebView();
   const fakes: Platform = {
     auth,
     documentDatabase: db,
@@ -865,6 +917,8 @@ export function installFakePorts(): FakePorts {
     map,
     videoPlayer,
     liveness,
+    inAppReview,
+    webView,
   };
   setPorts(fakes);
   return {
@@ -890,6 +944,8 @@ export function installFakePorts(): FakePorts {
     map,
     videoPlayer,
     liveness,
+    inAppReview,
+    webView,
     setLocationPermission: (p) => {
       location.permission = p;
     },

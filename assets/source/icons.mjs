@@ -37,6 +37,9 @@ const ICONS = [
   'play_arrow',
   'schedule',
   'broken_image',
+  'error',
+  'star',
+  'star_border',
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));

@@ -29,6 +29,7 @@ const jobs = [
   ['banner-creditos.svg', 'banner-creditos.png', 390, 130, 2],
   ['logo2.svg', 'logo2.png', 360, 120, 2],
   ['logo3.svg', 'logo3.png', 360, 120, 2],
+  ['pagamento-completo.svg', 'pagamento-completo.png', 300, 240, 2],
 ];
 
 const browser = await chromium.launch({

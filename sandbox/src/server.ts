@@ -22,6 +22,7 @@ import {
   errorReply,
   failureReply,
   MAX_BODY_BYTES,
+  parseFormBody,
   parseJsonBody,
   readBodyText,
   send,
@@ -257,14 +258,19 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
       answer(request, response, failureReply(error), false);
       return;
     }
-    gate.checkMediaType(request.headers, bodyText);
+    let body: unknown;
+    if (match.form) body = parseFormBody(request.headers, bodyText);
+    else {
+      gate.checkMediaType(request.headers, bodyText);
+      body = parseJsonBody(bodyText);
+    }
     const reply = await match.handler({
       method: method as Method,
       path: url.pathname,
       params: match.params,
       query: url.searchParams,
       headers: request.headers,
-      body: parseJsonBody(bodyText),
+      body,
     });
     send(response, reply);
   }

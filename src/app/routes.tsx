@@ -83,6 +83,42 @@ export const routeTable: readonly RouteDefinition[] = [
     component: lazyScreen(() => import('../screens/alugando_screen').then((m) => m.AlugandoScreen)),
   },
   {
+    name: '/locacao',
+    component: lazyScreen(() =>
+      import('../screens/dados-locacao/dados_locacao_screen').then((m) => m.DadosLocacaoScreen),
+    ),
+  },
+  {
+    name: '/devolver/qrcode',
+    component: lazyScreen(() =>
+      import('../screens/dados-locacao/devolver_qr_code_screen').then(
+        (m) => m.DevolverQrCodeScreen,
+      ),
+    ),
+  },
+  {
+    name: '/devolver/delivery',
+    component: lazyScreen(() =>
+      import('../screens/dados-locacao/devolver_delivery_screen').then(
+        (m) => m.DevolverDeliveryScreen,
+      ),
+    ),
+  },
+  {
+    name: '/locacao/finalizacao',
+    component: lazyScreen(() =>
+      import('../screens/dados-locacao/locacao_finalizacao_screen').then(
+        (m) => m.LocacaoFinalizacaoScreen,
+      ),
+    ),
+  },
+  {
+    name: '/feedback',
+    component: lazyScreen(() =>
+      import('../screens/dados-locacao/feedback_screen').then((m) => m.FeedbackScreen),
+    ),
+  },
+  {
     name: '/pagina-nao-encontrada',
     component: lazyScreen(() =>
       import('../screens/pagina_nao_encontrada_screen').then((m) => m.PaginaNaoEncontradaScreen),

@@ -6,6 +6,7 @@ import { Endereco } from '../models/endereco';
 import { LockerModel } from '../models/locker_model';
 import { PacoteModel } from '../models/pacote_model';
 import { ProdutoDeliveryModel, ProdutoModel } from '../models/produto_model';
+import { RentModel } from '../models/rent_model';
 import { ValorModel } from '../models/valor_model';
 import { NotificationStore } from '../stores/notification_store';
 import { navigatorKey, pop, pushNamed } from '../navigation/navigation';
@@ -53,6 +54,8 @@ function argumentsFromJson(args: Record<string, unknown>): Record<string, unknow
   if (valor) out.valor = ValorModel.fromJson(valor);
   const endereco = record('endereco');
   if (endereco) out.endereco = Endereco.fromJson(endereco);
+  const locacao = record('locacao');
+  if (locacao) out.locacao = RentModel.fromJson(locacao);
   return out;
 }
 
@@ -75,7 +78,10 @@ export function installTestHooks(): void {
   (globalThis as { __zelvo?: object }).__zelvo = {
     // Any text reaches the navigator as it would from a faulty caller.
     pushNamed: (name: string, args?: object) => void pushNamed(name as RouteName, args as never),
-    /** `pushNamed` with "locker", "produto", "pacote", "valor" and "endereco" given as JSON. */
+    /**
+     * `pushNamed` with "locker", "produto", "pacote", "valor", "endereco" and "locacao" given as
+     * the services' JSON.
+     */
     pushNamedFromJson: (name: string, args: Record<string, unknown>) =>
       void pushNamed(name as RouteName, argumentsFromJson(args) as never),
     pop: () => pop(),

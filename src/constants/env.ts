@@ -17,6 +17,7 @@ export const ENV_KEYS = [
   'IUGU_API_URL',
   'MAP_TILES_URL',
   'YOUTUBE_EMBED_URL',
+  'FEEDBACK_SUBMIT_URL',
   'SANDBOX_URL',
   'ADAPTERS',
 ] as const;

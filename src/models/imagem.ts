@@ -3,7 +3,10 @@ import { type JsonMap } from './json_fields';
 
 /** The app's own pictures that stand in for a catalogue image the API did not give. */
 export type PlaceholderAsset =
-  'assets/images/localizacao.png' | 'assets/images/produto.png' | 'assets/images/icon.png';
+  | 'assets/images/localizacao.png'
+  | 'assets/images/produto.png'
+  | 'assets/images/icon.png'
+  | 'assets/images/bg.png';
 
 /**
  * An image reference: a URL for the app's caching image loader, one of the app's own pictures,

@@ -15,6 +15,7 @@ import { createSandboxCrashReports } from './crash_reports/sandbox';
 import { createSandboxDocumentDatabase } from './document_database/sandbox';
 import { createSandboxDynamicLinks } from './dynamic_links/sandbox';
 import { createGoogleWebGeocoding } from './geocoding/google_web';
+import { createSandboxInAppReview } from './in_app_review/sandbox';
 import type { KeyValueStore } from './key_value_store';
 import { createAppStateLifecycle } from './lifecycle/app_state';
 import { createSandboxLiveness } from './liveness/sandbox';
@@ -30,6 +31,7 @@ import { sessionStore } from './session_store';
 import type { AdapterFactories, PortLookup } from './types';
 import { createSandboxUrlLauncher } from './url_launcher/sandbox';
 import { createVideoPlayerPort } from './video_player/on_demand';
+import { createWebViewPort } from './web_view/on_demand';
 
 const baseUrl = () => Env.get('SANDBOX_URL');
 
@@ -95,4 +97,6 @@ export const createSandboxAdapters = (port: PortLookup): AdapterFactories => ({
       camera: () => port('camera'),
       overlays: () => overlayHost.get(),
     }),
+  inAppReview: () => createSandboxInAppReview({ baseUrl: baseUrl() }),
+  webView: () => createWebViewPort(),
 });

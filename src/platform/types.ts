@@ -10,6 +10,7 @@ import type { CrashReportsPort } from './crash_reports/types';
 import type { DocumentDatabasePort } from './document_database/types';
 import type { DynamicLinksPort } from './dynamic_links/types';
 import type { GeocodingPort } from './geocoding/types';
+import type { InAppReviewPort } from './in_app_review/types';
 import type { AppLifecyclePort } from './lifecycle/types';
 import type { LivenessPort } from './liveness/types';
 import type { LocationPort } from './location/types';
@@ -21,6 +22,7 @@ import type { PushMessagingPort } from './push_messaging/types';
 import type { RemoteConfigPort } from './remote_config/types';
 import type { UrlLauncherPort } from './url_launcher/types';
 import type { VideoPlayerPort } from './video_player/types';
+import type { WebViewPort } from './web_view/types';
 
 /** Stops a listener. Every `on…` of a port returns one. */
 export type Unsubscribe = () => void;
@@ -52,6 +54,9 @@ export interface Platform {
   /** The embedded video player, loaded on demand. */
   videoPlayer: VideoPlayerPort;
   liveness: LivenessPort;
+  inAppReview: InAppReviewPort;
+  /** A web page in the app (the feedback form), loaded on demand. */
+  webView: WebViewPort;
 }
 
 export type PortName = keyof Platform;

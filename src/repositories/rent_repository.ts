@@ -1,8 +1,9 @@
 import { apiPath } from '../clients/path';
+import { TransportError } from '../clients/transport_error';
 import { encodeQuery } from '../utils/query';
 import { RentClient } from '../clients/rent_client';
 import type { Endereco } from '../models/endereco';
-import { readAnswer, readAnswerList } from '../models/json_fields';
+import { isJsonMap, readAnswer, readAnswerList } from '../models/json_fields';
 import type { LockerModel } from '../models/locker_model';
 import type { PacoteModel } from '../models/pacote_model';
 import type { ProdutoModel } from '../models/produto_model';
@@ -35,6 +36,17 @@ function enderecoDoPedido(endereco: Endereco | null | undefined) {
     complemento: endereco ? (endereco.complemento ?? null) : null,
     posicao: endereco ? endereco.posicao.toJson() : null,
   };
+}
+
+/**
+ * The rent API's own text of a refusal ("mensagem" of the error answer), meant for the user;
+ * none for any other failure (a transport error's text is not for the user).
+ */
+export function mensagemDaRecusa(error: unknown): string | undefined {
+  if (!(error instanceof TransportError)) return undefined;
+  const data = error.response?.data;
+  const mensagem = isJsonMap(data) ? data.mensagem : undefined;
+  return typeof mensagem === 'string' && mensagem.trim() !== '' ? mensagem : undefined;
 }
 
 const rental = (data: unknown) => readAnswer(data, RentModel.fromJson);

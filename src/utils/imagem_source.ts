@@ -6,6 +6,7 @@ const ASSETS: Record<PlaceholderAsset, number> = {
   'assets/images/localizacao.png': require('../../assets/images/localizacao.png'),
   'assets/images/produto.png': require('../../assets/images/produto.png'),
   'assets/images/icon.png': require('../../assets/images/icon.png'),
+  'assets/images/bg.png': require('../../assets/images/bg.png'),
 };
 
 // A fully transparent 1 × 1 PNG.

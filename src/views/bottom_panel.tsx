@@ -3,17 +3,34 @@ import { StyleSheet, View } from 'react-native';
 
 import { ZelvoColors } from '../theme/theme';
 
-/** The body of a modal bottom sheet: a handle at the top, then the child filling the rest. */
-export function BottomPanel({ children, height }: { children: ReactNode; height: number }) {
+/**
+ * The body of a modal bottom sheet: a handle at the top, then the child filling the rest.
+ * Without a height it fills its container; `handle` replaces the plain bar (a control of its own).
+ */
+export function BottomPanel({
+  children,
+  height,
+  handle,
+}: {
+  children: ReactNode;
+  height?: number;
+  handle?: ReactNode;
+}) {
   return (
-    <View style={[styles.panel, { height }]}>
-      <View style={styles.handle} accessible={false} importantForAccessibility="no" />
+    <View style={[styles.panel, height === undefined ? styles.fill : { height }]}>
+      {handle ?? <BottomPanelHandle />}
       <View style={styles.body}>{children}</View>
     </View>
   );
 }
 
+/** The bar at the top of a bottom sheet. */
+export function BottomPanelHandle() {
+  return <View style={styles.handle} accessible={false} importantForAccessibility="no" />;
+}
+
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   panel: {
     backgroundColor: ZelvoColors.background,
     borderTopLeftRadius: 20,

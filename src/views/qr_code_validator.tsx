@@ -148,7 +148,8 @@ export function QrCodeValidator({ lockerId, onValid }: QrCodeValidatorProps) {
             accessibilityLabel="Verificando QR code"
             accessibilityState={{ busy: true }}
           >
-            <ActivityIndicator size="large" color={ZelvoColors.white} />
+            {/* The layer is the named progress bar; the spinner inside is only drawn. */}
+            <ActivityIndicator size="large" color={ZelvoColors.white} aria-hidden />
           </View>
         ) : null}
       </>

@@ -82,6 +82,19 @@ export function parseJsonBody(text: string): unknown {
   }
 }
 
+/** An HTML form's body; any other media type is 415. */
+export function parseFormBody(headers: IncomingHttpHeaders, text: string): URLSearchParams {
+  const type = headers['content-type']?.split(';')[0].trim().toLowerCase();
+  if (type !== 'application/x-www-form-urlencoded') {
+    throw new HttpError(
+      415,
+      'unsupported-media-type',
+      `A form must be sent as "application/x-www-form-urlencoded", not "${headers['content-type'] ?? '(none)'}"`,
+    );
+  }
+  return new URLSearchParams(text);
+}
+
 export async function readBody(request: IncomingMessage, limit?: number): Promise<unknown> {
   return parseJsonBody(await readBodyText(request, limit));
 }

@@ -27,6 +27,8 @@ interface Route<R extends Request> {
   readonly method: Method;
   readonly segments: readonly string[];
   readonly handler: Handler<R>;
+  /** Takes an HTML form's body (`application/x-www-form-urlencoded`) instead of JSON. */
+  readonly form: boolean;
 }
 
 export const json = (status: number, body: unknown): Reply => ({ status, body });
@@ -40,8 +42,13 @@ function splitPath(path: string): string[] {
 export class Router<R extends Request = Request> {
   private readonly routes: Route<R>[] = [];
 
-  add(method: Method, pattern: string, handler: Handler<R>): void {
-    this.routes.push({ method, segments: splitPath(pattern), handler });
+  add(method: Method, pattern: string, handler: Handler<R>, form = false): void {
+    this.routes.push({ method, segments: splitPath(pattern), handler, form });
+  }
+
+  /** A POST of an HTML form: its body arrives as `URLSearchParams`. */
+  postForm(pattern: string, handler: Handler<R>): void {
+    this.add('POST', pattern, handler, true);
   }
 
   get(pattern: string, handler: Handler<R>): void {
@@ -63,7 +70,7 @@ export class Router<R extends Request = Request> {
   match(
     method: string,
     path: string,
-  ): { handler: Handler<R>; params: Record<string, string> } | undefined {
+  ): { handler: Handler<R>; params: Record<string, string>; form: boolean } | undefined {
     const parts = splitPath(path);
     for (const route of this.routes) {
       if (route.method !== method || route.segments.length !== parts.length) continue;
@@ -83,7 +90,7 @@ export class Router<R extends Request = Request> {
           ok = false;
         }
       }
-      if (ok) return { handler: route.handler, params };
+      if (ok) return { handler: route.handler, params, form: route.form };
     }
     return undefined;
   }

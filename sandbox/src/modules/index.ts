@@ -2,6 +2,7 @@ import { createAuthModule } from './auth';
 import { createCatalogueModule } from './catalogue';
 import { createDocumentsModule } from './documents';
 import { createIdentityModule } from './identity';
+import { createFeedbackModule } from './feedback';
 import { createLaunchesModule } from './launches';
 import { createLinksModule } from './links';
 import { createMoneyModule } from './money';
@@ -28,4 +29,6 @@ export const MODULES: readonly ModuleFactory[] = [
   createVideoModule,
   // After money: its verdicts reach the rentals held for them.
   createIdentityModule,
+  // After documents: its fixture writes feedback_form documents.
+  createFeedbackModule,
 ];

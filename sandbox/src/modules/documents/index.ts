@@ -3,6 +3,7 @@ import { badRequest, HttpError, notFound } from '../../http/errors';
 import { json, noContent, type Request, type Router } from '../../http/router';
 import { documentSegment, isObject, objectBody, onlyKeys, type JsonObject } from '../../validate';
 import { authenticate } from '../auth/authenticate';
+import { absoluteImages, originOf } from '../catalogue/images';
 import { seedKey, type SandboxModule } from '../module';
 import {
   addDocument,
@@ -167,8 +168,11 @@ export function createDocumentsModule(ctx: SandboxContext): SandboxModule {
       const { uid } = authenticate(ctx, request);
       const { collection, id } = target(request);
       checkAccess(collection, id, uid, false);
-      const data = getDocument(ctx, collection, id!);
+      let data = getDocument(ctx, collection, id!);
       const hidden = ruleOf(collection).access === 'append-own';
+      // A form address the seed gave as a path ("/formularios/…") is made absolute, as images are.
+      if (data && collection === 'feedback_form')
+        data = absoluteImages(data, ['url'], originOf(request.headers));
       const timestamps = data && !hidden ? timestampsOf(ctx, collection, id!, data) : {};
       return json(200, {
         id,

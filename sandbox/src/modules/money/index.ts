@@ -18,6 +18,7 @@ import {
   validateValores,
 } from './fixture';
 import { applyLocacoes, type LocacaoSemeada, validateLocacoes } from './locacoes_fixture';
+import { createControlRental } from './control_rental';
 import { parsePolitica, rentalPolicyOf } from './policy';
 import {
   allRecargas,
@@ -63,6 +64,9 @@ export function createMoneyModule(ctx: SandboxContext): SandboxModule {
         200,
         allRentals(ctx).map((row) => rentalControlJson(ctx, row)),
       ),
+    );
+    router.post('/__sandbox/rentals', (request) =>
+      json(201, rentalControlJson(ctx, createControlRental(ctx, request.body))),
     );
     router.get('/__sandbox/rentals/:id', (request) => {
       const row = findRental(ctx, request.params.id);
