@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 const ICONS = [
   'menu',
+  'search',
   'arrow_back',
   'close',
   'person',
@@ -34,6 +35,8 @@ const ICONS = [
   'play_arrow',
   'schedule',
   'broken_image',
+  'check',
+  'refresh',
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));
