@@ -97,6 +97,7 @@ export function HomeScreen() {
       new ProdutoDeliveryPaging({
         posicao: () => enderecos.held?.posicao,
         categoriaId: () => filtro.value.categoriaId,
+        newCancelToken: () => ProdutoDeliveryRepository.instance.newCancelToken(),
         fetch: (token, categoriaId, page, posicao) =>
           ProdutoDeliveryRepository.instance.getAll(token, categoriaId, page, posicao),
         report,

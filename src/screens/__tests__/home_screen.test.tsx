@@ -61,7 +61,7 @@ test.each<[string, Endereco, string]>([
   ],
 ])('the title is the address chip: %s', async (_what, endereco, text) => {
   await home(undefined, endereco);
-  expect(screen.getByRole('button', { name: 'Endereço de entrega' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: /^Endereço de entrega/ })).toBeTruthy();
   expect(screen.getByTestId('endereco-app-bar-texto')).toHaveTextContent(text, { exact: true });
 });
 

@@ -17,8 +17,8 @@ export function EnderecoAppBar({ enderecos }: { enderecos: EnderecoStore }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Endereço de entrega"
-      accessibilityHint={descricao || undefined}
+      // The address shown is part of the name, as its visible text must be.
+      accessibilityLabel={descricao ? `Endereço de entrega: ${descricao}` : 'Endereço de entrega'}
       onPress={() => void EnderecoEdit.change()}
       style={styles.chip}
     >

@@ -55,9 +55,8 @@ export function CollapsingAppBar({ scrollY, top, leading, title }: CollapsingApp
           source={LOGO}
           contentFit="contain"
           style={styles.logo}
-          accessibilityLabel="Zelvo"
-          accessible
-          accessibilityRole="image"
+          accessible={false}
+          aria-hidden
         />
       </Animated.View>
       <View style={styles.titleRow} pointerEvents="box-none">

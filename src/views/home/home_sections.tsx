@@ -193,22 +193,22 @@ export function ProdutoDelivery({ produto, minutos, width, onTap }: ProdutoDeliv
   return (
     <Pressable
       accessibilityRole={tappable ? 'button' : undefined}
-      accessibilityLabel={produto.nome}
       disabled={!tappable}
       onPress={() => onTap?.(produto)}
       style={styles.produto}
       testID="produto-delivery"
     >
+      {/* Drawn bottom up, so the name comes first to screen readers (named by its content). */}
+      <View style={styles.divider} />
+      <Text style={styles.produtoNome} numberOfLines={1}>
+        {produto.nome}
+      </Text>
       <View style={styles.produtoImagem}>
         <FadeImage image={imagemSource(produto.imagem)} height={130} maxWidth={width} />
         <View style={styles.tempo}>
           <TempoEntrega minutos={minutos} />
         </View>
       </View>
-      <Text style={styles.produtoNome} numberOfLines={1}>
-        {produto.nome}
-      </Text>
-      <View style={styles.divider} />
     </Pressable>
   );
 }
@@ -282,9 +282,8 @@ export function Localizacao({ locker, width, onTap }: LocalizacaoProps) {
   const height = width / 2;
   return (
     <Pressable
+      // Named by its texts: the name, then the address.
       accessibilityRole={onTap ? 'button' : undefined}
-      accessibilityLabel={onTap ? locker.nome.toLocaleUpperCase('pt-BR') : undefined}
-      accessibilityHint={onTap ? locker.endereco : undefined}
       disabled={!onTap}
       onPress={() => onTap?.(locker)}
       style={[styles.localizacao, { height }]}
@@ -333,7 +332,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   categoriaNome: { ...inter(400), fontSize: 12, color: ZelvoColors.text, marginTop: 2 },
-  produto: { height: 180, marginHorizontal: HOME_PADDING },
+  produto: { height: 180, marginHorizontal: HOME_PADDING, flexDirection: 'column-reverse' },
   placeholder: { marginBottom: 0 },
   produtoImagem: { height: 130, borderRadius: 8, overflow: 'hidden', marginTop: 4 },
   tempo: { position: 'absolute', right: 6, bottom: 6 },

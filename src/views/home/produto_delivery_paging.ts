@@ -1,10 +1,10 @@
-import { CancelToken } from '../../clients/cancel_token';
 import type { Coordenadas } from '../../models/coordenadas';
 import type { ProdutoModel } from '../../models/produto_model';
+import {
+  type PaginaCancelToken,
+  PRODUTOS_POR_PAGINA,
+} from '../../repositories/produto_delivery_repository';
 import { Store } from '../../stores/store';
-
-/** Products per page; a shorter page is the last. */
-export const PAGINA = 10;
 
 export type PagingStatus =
   /** The first page is on its way, or waits for an address. */
@@ -27,9 +27,10 @@ export interface PagingSource {
   /** The delivery address's point, if there is an address. */
   posicao(): Coordenadas | undefined;
   categoriaId(): string | undefined;
+  newCancelToken(): PaginaCancelToken;
   /** One page, from 1. */
   fetch(
-    token: CancelToken,
+    token: PaginaCancelToken,
     categoriaId: string | undefined,
     page: number,
     posicao: Coordenadas,
@@ -45,17 +46,18 @@ const FIRST: PagingState = Object.freeze({ produtos: Object.freeze([]), status: 
  * restart that cancelled it has already asked for the first page.
  */
 export class ProdutoDeliveryPaging extends Store<PagingState> {
-  private token = new CancelToken();
+  private token: PaginaCancelToken;
   private nextKey = 0;
 
   constructor(private readonly source: PagingSource) {
     super(FIRST);
+    this.token = source.newCancelToken();
   }
 
   /** Clears the list and asks for the first page (nothing without an address). */
   restart(): void {
     this.token.cancel();
-    this.token = new CancelToken();
+    this.token = this.source.newCancelToken();
     this.nextKey = 0;
     this.emit(FIRST);
     this.request(0);
@@ -92,7 +94,7 @@ export class ProdutoDeliveryPaging extends Store<PagingState> {
     answer.then(
       (produtos) => {
         if (token !== this.token || token.isCancelled) return;
-        const last = produtos.length < PAGINA;
+        const last = produtos.length < PRODUTOS_POR_PAGINA;
         this.nextKey = key + 1;
         this.emit({ produtos: [...before, ...produtos], status: last ? 'end' : 'more' });
       },

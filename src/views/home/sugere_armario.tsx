@@ -115,7 +115,9 @@ export function SugereArmario({
   children,
 }: SugereArmarioProps) {
   const latest = useRef({ posicao, distance, onSelecao });
-  latest.current = { posicao, distance, onSelecao };
+  useEffect(() => {
+    latest.current = { posicao, distance, onSelecao };
+  });
   useEffect(
     () =>
       followSugestoes({
