@@ -62,18 +62,29 @@ async function openHome(options: Parameters<typeof newPhonePage>[0] = {}): Promi
   return page;
 }
 
+/** The home list's scrolling element: the list itself or the first of its boxes that scrolls. */
+const scroller = (el: Element) =>
+  [el, ...Array.from(el.querySelectorAll('*'))].find(
+    (n) => n.scrollHeight > n.clientHeight + 1 && getComputedStyle(n).overflowY !== 'visible',
+  ) ?? el;
+
+const scrollTop = (page: Page) =>
+  page.getByTestId('home-list').evaluate(
+    // Passed as text: the helper has to travel with the function.
+    new Function('el', `return (${scroller.toString()})(el).scrollTop;`) as (el: Element) => number,
+  );
+
 /** Scrolls the home's list to its end, page after page, until `text` shows. */
 async function scrollUntil(page: Page, text: string): Promise<void> {
   const list = page.getByTestId('home-list');
   for (let i = 0; i < 40; i += 1) {
     if (await page.getByText(text, { exact: true }).isVisible()) return;
-    await list.evaluate((el) => {
-      const scroller =
-        [el, ...Array.from(el.querySelectorAll('*'))].find(
-          (n) => n.scrollHeight > n.clientHeight + 1 && getComputedStyle(n).overflowY !== 'visible',
-        ) ?? el;
-      scroller.scrollTop = scroller.scrollHeight;
-    });
+    await list.evaluate(
+      new Function(
+        'el',
+        `const s = (${scroller.toString()})(el); s.scrollTop = s.scrollHeight;`,
+      ) as (el: Element) => void,
+    );
     await page.waitForTimeout(150);
   }
   await page.getByText(text, { exact: true }).waitFor();
@@ -97,11 +108,21 @@ beforeEach(() => sandbox().reset());
 
 test('delivery: placeholders, then pages of a category as the list scrolls, the end card, the empty card', async () => {
   await sandbox().seed(catalogue);
+  // The first page comes late: five placeholders until then.
+  await sandbox().request('POST', '/__sandbox/faults', {
+    service: 'delivery',
+    path: '/produtos',
+    delayMs: 2000,
+    times: 1,
+  });
   const page = await newPhonePage();
   await openApp(page);
   await page.getByRole('button', { name: 'Menu' }).waitFor();
-  // Until the first page comes: five placeholders (or the products already).
-  await page.getByTestId('produto-delivery').first().waitFor();
+  const placeholders = page
+    .getByTestId('zelvo-shimmer')
+    .filter({ has: page.getByTestId('produto-delivery') });
+  await eventually(async () => expect(await placeholders.count()).toBe(5));
+  await snapshot(page, 'home-loading');
   await page.getByRole('button', { name: /^Alfa 1 / }).waitFor();
   expect(await page.getByText('40 min').first().isVisible()).toBe(true);
   const viewed = await eventually(async () => {
@@ -134,9 +155,14 @@ test('delivery: placeholders, then pages of a category as the list scrolls, the 
   await page.mouse.click(10, 10);
   await page.getByRole('heading', { name: 'Recomende um produto' }).waitFor({ state: 'detached' });
 
-  // Ten products exactly: an empty second page, then the end card.
-  await page.evaluate(() => window.scrollTo(0, 0));
+  // A tab tap shows the page from its top.
   await page.getByRole('tab', { name: 'Delivery' }).click();
+  expect(await scrollTop(page)).toBe(0);
+  await page.getByRole('tab', { name: 'Armário' }).click();
+  expect(await scrollTop(page)).toBe(0);
+  await page.getByRole('tab', { name: 'Delivery' }).click();
+
+  // Ten products exactly: an empty second page, then the end card.
   await sandbox().request('DELETE', '/__sandbox/requests');
   await page.getByRole('checkbox', { name: 'Beta' }).click();
   await page.getByRole('button', { name: /^Beta 1 / }).waitFor();

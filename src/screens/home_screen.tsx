@@ -62,6 +62,10 @@ import { ZelvoNavBottom } from '../views/zelvo_nav_bottom';
 import { ZelvoScaffold } from '../views/zelvo_scaffold';
 import { ZelvoSearchField } from '../views/zelvo_search_field';
 
+// The title row's side margins and the chip's icons and padding.
+const TITLE_INSET = 64;
+const CHIP_ICONS = 50;
+
 const report = (error: unknown) => CrashReportService.report(error);
 const reportAll = (results: PromiseSettledResult<unknown>[]) => {
   for (const result of results) if (result.status === 'rejected') report(result.reason);
@@ -303,7 +307,13 @@ export function HomeScreen() {
                 onPress={() => setMenuOpen(true)}
               />
             }
-            title={<EnderecoAppBar enderecos={enderecos} />}
+            title={
+              // Drawn 1.3 times larger while the bar is expanded: it still fits beside the menu.
+              <EnderecoAppBar
+                enderecos={enderecos}
+                maxTextWidth={Math.min(width / 2, (width - 2 * TITLE_INSET) / 1.3 - CHIP_ICONS)}
+              />
+            }
           />
         }
         body={
@@ -329,7 +339,9 @@ export function HomeScreen() {
               onScroll={onScroll}
               {...pull.props}
               ListHeaderComponent={
-                <View style={{ paddingTop: BAR_EXPANDED + insets.top }}>{pull.webIndicator}</View>
+                <View style={{ paddingTop: BAR_EXPANDED + insets.top + 8 }}>
+                  {pull.webIndicator}
+                </View>
               }
               ListFooterComponent={<View style={styles.fim} />}
             />

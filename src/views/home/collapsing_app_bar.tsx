@@ -91,8 +91,8 @@ const styles = StyleSheet.create({
   logo: { width: '60%', height: '70%' },
   titleRow: {
     position: 'absolute',
-    left: 56,
-    right: 56,
+    left: 64,
+    right: 64,
     bottom: 0,
     height: BAR_COLLAPSED,
     alignItems: 'center',

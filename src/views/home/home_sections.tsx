@@ -110,7 +110,7 @@ export function Categoria({ categoria, selected, onTap }: CategoriaProps) {
     <Pressable
       accessibilityRole={onTap ? 'checkbox' : undefined}
       accessibilityLabel={categoria.nome}
-      accessibilityState={onTap ? { checked: selected } : undefined}
+      aria-checked={onTap ? selected : undefined}
       disabled={!onTap}
       onPress={() => onTap?.(categoria)}
       style={styles.categoria}
