@@ -27,7 +27,7 @@ const bundleName = (request: Request) =>
 
 async function openHelp(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Ajuda' }).click();
+  await page.getByRole('button', { name: 'Ajuda', exact: true }).click();
 }
 
 test('the start fetches the start-up and application bundles only; "Ajuda" brings its own', async () => {
