@@ -215,9 +215,12 @@ export function ProdutoDelivery({ produto, minutos, width, onTap }: ProdutoDeliv
 
 export function ProdutoDeliveryPlaceholder({ width }: { width: number }) {
   return (
-    <ZelvoShimmer loading style={styles.placeholder}>
-      <ProdutoDelivery produto={ProdutoModel.placeholder()} minutos={0} width={width} />
-    </ZelvoShimmer>
+    // Inset and rounded, so the five read as cards rather than one grey block.
+    <View style={styles.placeholderInset}>
+      <ZelvoShimmer loading style={styles.placeholder}>
+        <ProdutoDelivery produto={ProdutoModel.placeholder()} minutos={0} width={width} />
+      </ZelvoShimmer>
+    </View>
   );
 }
 
@@ -333,7 +336,8 @@ const styles = StyleSheet.create({
   },
   categoriaNome: { ...inter(400), fontSize: 12, color: ZelvoColors.text, marginTop: 2 },
   produto: { height: 180, marginHorizontal: HOME_PADDING, flexDirection: 'column-reverse' },
-  placeholder: { marginBottom: 0 },
+  placeholderInset: { paddingHorizontal: HOME_PADDING, paddingVertical: 6 },
+  placeholder: { borderRadius: 8 },
   produtoImagem: { height: 130, borderRadius: 8, overflow: 'hidden', marginTop: 4 },
   tempo: { position: 'absolute', right: 6, bottom: 6 },
   produtoNome: { ...TextStyles.headlineLarge, marginTop: 8 },
