@@ -118,9 +118,7 @@ test('delivery: placeholders, then pages of a category as the list scrolls, the 
   const page = await newPhonePage();
   await openApp(page);
   await page.getByRole('button', { name: 'Menu' }).waitFor();
-  const placeholders = page
-    .getByTestId('zelvo-shimmer')
-    .filter({ has: page.getByTestId('produto-delivery') });
+  const placeholders = page.getByTestId('produto-delivery-placeholder');
   await eventually(async () => expect(await placeholders.count()).toBe(5));
   await snapshot(page, 'home-loading');
   await page.getByRole('button', { name: /^Alfa 1 / }).waitFor();

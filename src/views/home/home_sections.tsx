@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CategoriaModel } from '../../models/categoria_model';
-import { LockerModel } from '../../models/locker_model';
-import { ProdutoModel } from '../../models/produto_model';
+import type { CategoriaModel } from '../../models/categoria_model';
+import type { LockerModel } from '../../models/locker_model';
+import type { ProdutoModel } from '../../models/produto_model';
 import { hasValue, type Loadable } from '../../stores/loadable';
 import { inter } from '../../theme/fonts';
 import { TextStyles, ZelvoColors } from '../../theme/theme';
@@ -158,8 +158,9 @@ export function CategoriaList({ state, selectedId, onTap, onRetry }: CategoriaLi
     return (
       <ZelvoShimmer loading style={styles.strip}>
         <View style={styles.stripRow}>
+          {/* Boxes of the items' size: nothing under the shimmer is seen. */}
           {range(10).map((i) => (
-            <Categoria key={i} categoria={CategoriaModel.placeholder()} selected={false} />
+            <View key={i} style={styles.categoriaPlaceholder} />
           ))}
         </View>
       </ZelvoShimmer>
@@ -215,10 +216,11 @@ export function ProdutoDelivery({ produto, minutos, width, onTap }: ProdutoDeliv
 
 export function ProdutoDeliveryPlaceholder({ width }: { width: number }) {
   return (
-    // Inset and rounded, so the five read as cards rather than one grey block.
-    <View style={styles.placeholderInset}>
+    // Inset and rounded, so the five read as cards rather than one grey block. The card's own
+    // parts are never seen under the shimmer: a box of its size stands in, cheap to draw first.
+    <View style={styles.placeholderInset} testID="produto-delivery-placeholder">
       <ZelvoShimmer loading style={styles.placeholder}>
-        <ProdutoDelivery produto={ProdutoModel.placeholder()} minutos={0} width={width} />
+        <View style={{ width, height: 180 }} />
       </ZelvoShimmer>
     </View>
   );
@@ -308,7 +310,7 @@ export function Localizacao({ locker, width, onTap }: LocalizacaoProps) {
 export function LocalizacaoPlaceholder({ width }: { width: number }) {
   return (
     <ZelvoShimmer loading style={styles.localizacaoPlaceholder}>
-      <Localizacao locker={LockerModel.placeholder()} width={width} />
+      <View style={{ width, height: width / 2 }} />
     </ZelvoShimmer>
   );
 }
@@ -321,6 +323,7 @@ const styles = StyleSheet.create({
   stripContent: { paddingHorizontal: 8 },
   categoriasFalharam: { minHeight: 140 },
   categoria: { minWidth: 60, alignItems: 'center', paddingHorizontal: 4 },
+  categoriaPlaceholder: { width: 60, height: 68, marginHorizontal: 4 },
   categoriaImagem: {
     width: 50,
     height: 50,
