@@ -12,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Endereco } from '../models/endereco';
+import type { LockerModel } from '../models/locker_model';
 import { pushNamed } from '../navigation/navigation';
 import { port } from '../platform';
 import { ConfigRepository } from '../repositories/config_repository';
@@ -22,12 +23,12 @@ import { CartaoStore } from '../stores/cartao_store';
 import { CategoriasStore } from '../stores/categorias_store';
 import { EnderecoStore } from '../stores/endereco_store';
 import { GeolocationStore } from '../stores/geolocation_store';
-import { hasValue } from '../stores/loadable';
+import { hasValue, Loadable } from '../stores/loadable';
 import { LocacoesEmAndamentoStore } from '../stores/locacoes_em_andamento_store';
 import { LockersStore } from '../stores/lockers_store';
 import { ProdutoDeliveryFiltroStore } from '../stores/produto_delivery_filtro_store';
 import { SaldoStore } from '../stores/saldo_store';
-import { useStoreValue } from '../stores/store';
+import { Store, useStoreValue } from '../stores/store';
 import { useStore } from '../stores/store_provider';
 import { useUser } from '../stores/use_user';
 import { sameValue } from '../stores/value_equality';
@@ -61,6 +62,8 @@ import { SideMenu } from '../views/side_menu';
 import { ZelvoNavBottom } from '../views/zelvo_nav_bottom';
 import { ZelvoScaffold } from '../views/zelvo_scaffold';
 import { ZelvoSearchField } from '../views/zelvo_search_field';
+
+const IDLE_LOCKERS = new Store<Loadable<readonly LockerModel[]>>(Loadable.initial());
 
 // The title row's side margins and the chip's icons and padding.
 const TITLE_INSET = 64;
@@ -188,7 +191,8 @@ export function HomeScreen() {
   };
 
   const pagingState = useStoreValue(paging);
-  const lockersState = useStoreValue(lockers);
+  // The lockers redraw the page only while their tab shows.
+  const lockersState = useStoreValue(tab === 1 ? lockers : IDLE_LOCKERS);
   const enderecoState = useStoreValue(enderecos);
   const enderecoFalhou = enderecoState.kind === 'failed' && !hasValue(enderecoState);
   const items = useMemo<HomeItem[]>(
@@ -202,95 +206,103 @@ export function HomeScreen() {
   );
 
   const cardWidth = width - 2 * HOME_PADDING;
-  const indicar = () => void IndicarProduto.dialog({ endereco: enderecos.held }).catch(report);
-  const retryEndereco = () => (user ? enderecos.refresh(user.id) : undefined);
-  const renderItem = ({ item }: { item: HomeItem }) => {
-    switch (item.type) {
-      case 'locacoes':
-        return (
-          <LocacoesEmAndamento
-            locacoes={locacoes}
-            onTap={(locacao) => void pushNamed('/locacao', { locacao }).catch(report)}
-          />
-        );
-      case 'categorias':
-        return <HomeCategorias categorias={categorias} filtro={filtro} />;
-      case 'busca':
-        return (
-          <View style={styles.busca}>
-            <ZelvoSearchField readOnly onTap={() => void pushNamed('/search').catch(report)} />
-          </View>
-        );
-      case 'produtoPlaceholder':
-        return <ProdutoDeliveryPlaceholder width={cardWidth} />;
-      case 'produto':
-        return (
-          <ProdutoDelivery
-            produto={item.produto}
-            minutos={ConfigRepository.instance.getTempoEntrega()}
-            width={cardWidth}
-            onTap={(produto) =>
-              void pushNamed('/alugar', { tipo: 'delivery', produto }).catch(report)
-            }
-          />
-        );
-      case 'listaVazia':
-        return <EmptyListDelivery onTap={indicar} />;
-      case 'fimDaLista':
-        return <EndListDelivery onTap={indicar} />;
-      case 'carregandoMais':
-        return (
-          <ActivityIndicator
-            color={ZelvoColors.primary}
-            style={styles.mais}
-            accessibilityLabel="Carregando"
-          />
-        );
-      case 'produtosFalharam':
-        return (
-          <View style={styles.falha}>
-            <FailureView
-              title="Algo deu errado"
-              message={PRODUTOS_FALHARAM_TEXT}
-              onRetry={() => paging.retry()}
+  const userId = user?.id;
+  // One function while its inputs stay: a new one would redraw every row the list shows.
+  const renderItem = useCallback(
+    ({ item }: { item: HomeItem }) => {
+      const indicar = () => void IndicarProduto.dialog({ endereco: enderecos.held }).catch(report);
+      const retryEndereco = () => (userId ? enderecos.refresh(userId) : undefined);
+      switch (item.type) {
+        case 'locacoes':
+          return (
+            <LocacoesEmAndamento
+              locacoes={locacoes}
+              onTap={(locacao) => void pushNamed('/locacao', { locacao }).catch(report)}
             />
-          </View>
-        );
-      case 'paginaFalhou':
-        return <PaginaFalhou onTap={() => paging.retry()} />;
-      case 'enderecoFalhou':
-        return (
-          <View style={styles.falha}>
-            <FailureView message="Não foi possível encontrar o endereço." onRetry={retryEndereco} />
-          </View>
-        );
-      case 'lockerPlaceholder':
-        return (
-          <View style={styles.lockerPlaceholder}>
-            <LocalizacaoPlaceholder width={cardWidth} />
-          </View>
-        );
-      case 'locker':
-        return (
-          <Localizacao
-            locker={item.locker}
-            width={cardWidth}
-            onTap={(locker) => void pushNamed('/localizacao/produtos', locker).catch(report)}
-          />
-        );
-      case 'lockersFalharam':
-        return (
-          <View style={styles.falha}>
-            <FailureView
-              message="Não foi possível carregar os armários."
-              onRetry={refreshLockers}
+          );
+        case 'categorias':
+          return <HomeCategorias categorias={categorias} filtro={filtro} />;
+        case 'busca':
+          return (
+            <View style={styles.busca}>
+              <ZelvoSearchField readOnly onTap={() => void pushNamed('/search').catch(report)} />
+            </View>
+          );
+        case 'produtoPlaceholder':
+          return <ProdutoDeliveryPlaceholder width={cardWidth} />;
+        case 'produto':
+          return (
+            <ProdutoDelivery
+              produto={item.produto}
+              minutos={ConfigRepository.instance.getTempoEntrega()}
+              width={cardWidth}
+              onTap={(produto) =>
+                void pushNamed('/alugar', { tipo: 'delivery', produto }).catch(report)
+              }
             />
-          </View>
-        );
-      case 'fim':
-        return null;
-    }
-  };
+          );
+        case 'listaVazia':
+          return <EmptyListDelivery onTap={indicar} />;
+        case 'fimDaLista':
+          return <EndListDelivery onTap={indicar} />;
+        case 'carregandoMais':
+          return (
+            <ActivityIndicator
+              color={ZelvoColors.primary}
+              style={styles.mais}
+              accessibilityLabel="Carregando"
+            />
+          );
+        case 'produtosFalharam':
+          return (
+            <View style={styles.falha}>
+              <FailureView
+                title="Algo deu errado"
+                message={PRODUTOS_FALHARAM_TEXT}
+                onRetry={() => paging.retry()}
+              />
+            </View>
+          );
+        case 'paginaFalhou':
+          return <PaginaFalhou onTap={() => paging.retry()} />;
+        case 'enderecoFalhou':
+          return (
+            <View style={styles.falha}>
+              <FailureView
+                message="Não foi possível encontrar o endereço."
+                onRetry={retryEndereco}
+              />
+            </View>
+          );
+        case 'lockerPlaceholder':
+          return (
+            <View style={styles.lockerPlaceholder}>
+              <LocalizacaoPlaceholder width={cardWidth} />
+            </View>
+          );
+        case 'locker':
+          return (
+            <Localizacao
+              locker={item.locker}
+              width={cardWidth}
+              onTap={(locker) => void pushNamed('/localizacao/produtos', locker).catch(report)}
+            />
+          );
+        case 'lockersFalharam':
+          return (
+            <View style={styles.falha}>
+              <FailureView
+                message="Não foi possível carregar os armários."
+                onRetry={refreshLockers}
+              />
+            </View>
+          );
+        case 'fim':
+          return null;
+      }
+    },
+    [cardWidth, categorias, enderecos, filtro, locacoes, paging, refreshLockers, userId],
+  );
 
   return (
     <View style={styles.page}>

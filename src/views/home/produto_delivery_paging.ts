@@ -50,7 +50,8 @@ export class ProdutoDeliveryPaging extends Store<PagingState> {
   private nextKey = 0;
 
   constructor(private readonly source: PagingSource) {
-    super(FIRST);
+    // A state of the same status and list is no news: the page does not redraw for it.
+    super(FIRST, (a, b) => a.status === b.status && a.produtos === b.produtos);
     this.token = source.newCancelToken();
   }
 
