@@ -51,7 +51,8 @@ describe('analytics', () => {
     // app makes them in is checked with fake sinks in the unit tests.
     expect(
       calls
-        .filter((c) => c.type !== 'screen')
+        // The home reports the address it shows; that is its own test's.
+        .filter((c) => c.type !== 'screen' && c.name !== 'Visualizar Delivery')
         .map(({ sink, type, userId }) => [sink, type, userId])
         .sort(),
     ).toEqual([

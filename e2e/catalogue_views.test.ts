@@ -10,8 +10,8 @@ import {
   eventually,
   newPhonePage,
   openApp,
+  DEFAULT_POSITION,
   sandbox,
-  SAO_PAULO,
   snapshot,
 } from './harness';
 
@@ -74,7 +74,7 @@ test('an anonymous user changes the address: search, map pin, number and complem
   await place.waitFor();
   const autocomplete = (await requests()).filter((r) => r.path === '/place/autocomplete/json');
   expect(autocomplete.map((r) => r.query)).toEqual([
-    `input=cabral&language=pt-BR&location=${SAO_PAULO.latitude}%2C${SAO_PAULO.longitude}&radius=10000&key=sandbox-google-key`,
+    `input=cabral&language=pt-BR&location=${DEFAULT_POSITION.latitude}%2C${DEFAULT_POSITION.longitude}&radius=10000&key=sandbox-google-key`,
   ]);
   await checkAccessibility(page, 'place search');
   await snapshot(page, 'address-search');

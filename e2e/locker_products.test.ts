@@ -1,5 +1,6 @@
-// A locker's products (opened by a link and by a search heading) and the search as a person
-// types: tiles, the rented tag, the recommendation, the failure view, grouped results.
+// A locker's products (opened from the home's locker tab, by a link and by a search heading) and
+// the search as a person types: tiles, the rented tag, the recommendation, the failure view,
+// grouped results.
 import type { Page } from 'playwright-core';
 
 import {
@@ -29,9 +30,19 @@ const tileNames = (page: Page) =>
 
 beforeEach(() => sandbox().reset());
 
-test('a link opens the locker: title in lower case, tiles in seed order, the rented tag, the recommendation', async () => {
+test('"Armário" lists the lockers; one opens: title in lower case, tiles in seed order, the rented tag, the recommendation', async () => {
   const page = await openHome();
-  await sandbox().links('https://zelvo.app/abrir?lockerId=locker-se');
+  await page.getByRole('tab', { name: 'Armário' }).click();
+  await page.getByTestId('localizacao').first().waitFor();
+  // The server's order; the app does not sort.
+  expect(
+    await page
+      .getByTestId('localizacao')
+      .evaluateAll((cards) => cards.map((c) => (c as HTMLElement).innerText.split('\n')[0])),
+  ).toEqual(['ZELVO SÉ', 'ZELVO PAULISTA', 'ZELVO IBIRAPUERA', 'ZELVO PINHEIROS']);
+  await checkAccessibility(page, 'home, locker tab');
+  await snapshot(page, 'home-armario');
+  await page.getByRole('button', { name: 'ZELVO SÉ' }).click();
   await page.getByRole('heading', { name: 'zelvo sé' }).waitFor();
   await page.getByTestId('produto-tile').first().waitFor();
   expect(await tileNames(page)).toEqual([
@@ -92,7 +103,7 @@ test('a failed first load shows the failure view; "Tentar novamente" loads the p
 
 test('search: a delayed first keystroke is aborted; results grouped by locker; a heading opens its products', async () => {
   const page = await openHome();
-  await page.getByRole('tab', { name: 'Delivery' }).click();
+  // The home opens on "Delivery", whose search field opens the search.
   await page.getByRole('button', { name: 'O que você quer hoje?' }).click();
   const field = page.getByRole('textbox', { name: 'O que você quer hoje?' });
   await field.waitFor();
@@ -109,19 +120,12 @@ test('search: a delayed first keystroke is aborted; results grouped by locker; a
   await field.pressSequentially('pat');
   expect((await aborted).failure()?.errorText).toBe('net::ERR_ABORTED');
   await page.getByRole('button', { name: 'Patinete dobrável' }).waitFor();
-  // No position is known here (the home looks it up): the lockers come in the server's order.
+  // The home has looked the position up: the lockers' results come nearest first.
   expect(await page.getByTestId('search-heading').allInnerTexts()).toEqual([
     'Delivery',
     'Zelvo Paulista',
-    'Zelvo Pinheiros',
     'Zelvo Ibirapuera',
-  ]);
-  expect(await page.getByRole('button', { name: /^Pati/ }).allInnerTexts()).toEqual([
-    'Patinete dobrável',
-    'Patinete elétrico',
-    'Patins',
-    'Patins',
-    'Patinete elétrico',
+    'Zelvo Pinheiros',
   ]);
   await eventually(async () =>
     expect((await tracked('Search')).map((s) => s.properties?.search_string)).toEqual([

@@ -60,7 +60,7 @@ test('help whose text could not be fetched: the failure view offline, the text a
   // Once while still online, so that the page's own bundle is at hand (a phone has every screen
   // on board; the web fetches each screen's bundle when it first opens).
   await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Ajuda' }).click();
+  await page.getByRole('button', { name: 'Ajuda', exact: true }).click();
   await page.getByRole('heading', { name: 'Ajuda' }).waitFor();
   await page.getByRole('alert').filter({ hasText: FAILURE }).waitFor();
   await page.getByRole('button', { name: 'Voltar' }).click();
@@ -69,7 +69,7 @@ test('help whose text could not be fetched: the failure view offline, the text a
   await page.context().setOffline(true);
   await page.getByText(OFFLINE).waitFor();
   await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Ajuda' }).click();
+  await page.getByRole('button', { name: 'Ajuda', exact: true }).click();
   await page.getByRole('heading', { name: 'Ajuda' }).waitFor();
   // The page fetches the text once more, which fails while offline.
   const failure = page.getByRole('alert').filter({ hasText: FAILURE });

@@ -278,7 +278,8 @@ describe('the delivery road', () => {
     await page.getByRole('button', { name: 'Selecionar: 4 horas' }).click();
 
     await page.getByTestId('endereco-principal').filter({ hasText: 'Rua Augusta, 100' }).waitFor();
-    await page.getByText('40 min').waitFor();
+    // The home's delivery cards, below in the stack, show the time too; the checkout is last.
+    await page.getByText('40 min').last().waitFor();
     await resumo(page, 'envio', 'Envio', 'R$ 4,00').waitFor();
     await resumo(page, 'retirada', 'Retirada', 'R$ 4,00').waitFor();
     await resumo(page, 'total', 'Total', 'R$ 44,00').waitFor();

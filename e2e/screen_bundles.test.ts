@@ -19,7 +19,7 @@ const bundleName = (request: Request) =>
 
 async function openHelp(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Ajuda' }).click();
+  await page.getByRole('button', { name: 'Ajuda', exact: true }).click();
 }
 
 test('the start fetches the start-up bundle, then the application\'s with the shared one; "Ajuda" brings its own', async () => {

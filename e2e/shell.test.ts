@@ -123,7 +123,7 @@ test('"Ajuda" shows the seeded help, which scrolls under "Precisa de ajuda?"; a 
   const page = await newPhonePage();
   await openHome(page);
   await openMenu(page);
-  await page.getByRole('button', { name: 'Ajuda' }).click();
+  await page.getByRole('button', { name: 'Ajuda', exact: true }).click();
   await page.getByRole('heading', { name: 'Ajuda' }).waitFor();
   await page.getByText('Como funciona o Zelvo').waitFor();
   await homeCovered(page);

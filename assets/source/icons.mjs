@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 const ICONS = [
   'menu',
+  'search',
   'arrow_back',
   'close',
   'person',
@@ -40,6 +41,8 @@ const ICONS = [
   'error',
   'star',
   'star_border',
+  'check',
+  'refresh',
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));

@@ -90,7 +90,14 @@ export function browser(): Promise<Browser> {
   return shared;
 }
 
+/** 75 m from "locker-se": the home offers the locker tab. */
 export const SAO_PAULO = { latitude: -23.5505, longitude: -46.6333 };
+
+/**
+ * Where a page is unless told: the app's fallback position when none is known, 244 m from "locker-se"
+ * (no suggestion) and 55 m from the seeded place "Rua Quintino Bocaiúva, 176" (the address).
+ */
+export const DEFAULT_POSITION = { latitude: -23.5503099, longitude: -46.6363949 };
 
 export interface PhonePageOptions {
   /** Another browser than the file's shared one. */
@@ -148,7 +155,7 @@ function watch(page: Page, label: string): void {
 /** A phone-sized page (390×844 at 3×, touch, pt-BR) in a fresh browser profile. */
 export async function newPhonePage(options: PhonePageOptions = {}): Promise<Page> {
   const owner = options.browser ?? (await browser());
-  const geolocation = options.geolocation === undefined ? SAO_PAULO : options.geolocation;
+  const geolocation = options.geolocation === undefined ? DEFAULT_POSITION : options.geolocation;
   const context = await owner.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,

@@ -7,7 +7,7 @@ import {
 import { type ComponentType, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PlaceholderHomeScreen } from '../screens/placeholder_home_screen';
+import { HomeScreen } from '../screens/home_screen';
 import { ZelvoColors } from '../theme/theme';
 import { AppUpdatePrompt } from '../views/app_update_prompt';
 import type { RouteName } from '../navigation/route_names';
@@ -28,7 +28,7 @@ export interface RouteDefinition {
 function HomeRoute() {
   return (
     <AppUpdatePrompt>
-      <PlaceholderHomeScreen />
+      <HomeScreen />
     </AppUpdatePrompt>
   );
 }

@@ -1,5 +1,5 @@
 import { CadastroDeliveryClient } from '../clients/cadastro_delivery_client';
-import type { CancelToken } from '../clients/cancel_token';
+import { CancelToken } from '../clients/cancel_token';
 import { apiPath } from '../clients/path';
 import { encodeQuery } from '../utils/query';
 import type { Coordenadas } from '../models/coordenadas';
@@ -9,11 +9,18 @@ import { ProdutoDeliveryModel } from '../models/produto_model';
 /** Products per page of the delivery list. */
 export const PRODUTOS_POR_PAGINA = 10;
 
+/** Cancels a page request (views do not reach the clients). */
+export type PaginaCancelToken = CancelToken;
+
 export class ProdutoDeliveryRepository {
   private static shared: ProdutoDeliveryRepository | undefined;
 
   static get instance(): ProdutoDeliveryRepository {
     return (ProdutoDeliveryRepository.shared ??= new ProdutoDeliveryRepository());
+  }
+
+  newCancelToken(): PaginaCancelToken {
+    return new CancelToken();
   }
 
   /** One page (from 1) of the delivered products of a category, or of all without one. */

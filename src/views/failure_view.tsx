@@ -12,10 +12,12 @@ export interface FailureViewProps {
   onRetry: () => void | Promise<unknown>;
   /** Instead of "Não foi possível carregar.". */
   message?: string;
+  /** A heading above the message. */
+  title?: string;
 }
 
 /** Where a load ended in a failure: what happened and "Tentar novamente", which loads again. */
-export function FailureView({ onRetry, message = FAILURE_TEXT }: FailureViewProps) {
+export function FailureView({ onRetry, message = FAILURE_TEXT, title }: FailureViewProps) {
   const [retrying, setRetrying] = useState(false);
   const retry = () => {
     let pending: void | Promise<unknown>;
@@ -34,6 +36,11 @@ export function FailureView({ onRetry, message = FAILURE_TEXT }: FailureViewProp
   };
   return (
     <View style={styles.root} testID="failure-view">
+      {title !== undefined ? (
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+      ) : null}
       <Text style={styles.message} role="alert" accessibilityLiveRegion="polite">
         {message}
       </Text>
@@ -46,6 +53,7 @@ export function FailureView({ onRetry, message = FAILURE_TEXT }: FailureViewProp
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  title: { ...TextStyles.displaySmall, textAlign: 'center', marginBottom: 8 },
   message: { ...TextStyles.bodyLarge, textAlign: 'center' },
   button: { alignSelf: 'stretch', marginTop: 24 },
 });

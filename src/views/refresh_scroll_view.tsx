@@ -1,21 +1,9 @@
-import { type ReactNode, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  type GestureResponderEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  Platform,
-  RefreshControl,
-  ScrollView,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import type { ReactNode } from 'react';
+import { ScrollView, type StyleProp, type ViewStyle } from 'react-native';
 
-import { CrashReportService } from '../services/crash_report_service';
-import { ZelvoColors } from '../theme/theme';
+import { usePullToRefresh } from './pull_to_refresh';
 
-/** How far a finger pulls down from the top, on the web, to refresh. */
-export const WEB_PULL_DISTANCE = 80;
+export { WEB_PULL_DISTANCE } from './pull_to_refresh';
 
 export interface RefreshScrollViewProps {
   /** Runs on a pull; the indicator spins until its promise settles. */
@@ -35,18 +23,7 @@ export function RefreshScrollView({
   contentContainerStyle,
   testID,
 }: RefreshScrollViewProps) {
-  const [refreshing, setRefreshing] = useState(false);
-  const offset = useRef(0);
-  const pullStart = useRef<number | null>(null);
-  const refresh = () => {
-    if (refreshing) return;
-    setRefreshing(true);
-    onRefresh()
-      .catch((error: unknown) => CrashReportService.report(error))
-      .finally(() => setRefreshing(false));
-  };
-  const web = Platform.OS === 'web';
-  const touchY = (event: GestureResponderEvent) => event.nativeEvent.touches[0]?.pageY;
+  const pull = usePullToRefresh(onRefresh);
   return (
     <ScrollView
       testID={testID}
@@ -54,43 +31,10 @@ export function RefreshScrollView({
       bounces
       contentContainerStyle={contentContainerStyle}
       scrollEventThrottle={16}
-      onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
-        offset.current = event.nativeEvent.contentOffset.y;
-      }}
-      refreshControl={
-        web ? undefined : (
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            tintColor={ZelvoColors.primary}
-          />
-        )
-      }
-      onTouchStart={
-        web
-          ? (event) => {
-              pullStart.current = offset.current <= 0 ? (touchY(event) ?? null) : null;
-            }
-          : undefined
-      }
-      onTouchMove={
-        web
-          ? (event) => {
-              const start = pullStart.current;
-              const y = touchY(event);
-              if (start === null || y === undefined) return;
-              if (y - start >= WEB_PULL_DISTANCE) {
-                pullStart.current = null;
-                refresh();
-              }
-            }
-          : undefined
-      }
-      onTouchEnd={web ? () => (pullStart.current = null) : undefined}
+      onScroll={pull.onScroll}
+      {...pull.props}
     >
-      {web && refreshing ? (
-        <ActivityIndicator color={ZelvoColors.primary} style={{ marginTop: 8 }} />
-      ) : null}
+      {pull.webIndicator}
       {children}
     </ScrollView>
   );

@@ -31,7 +31,8 @@ export function ZelvoNavBottom({
             key={item.label}
             accessibilityRole="tab"
             accessibilityLabel={item.label}
-            accessibilityState={{ selected }}
+            // The web takes the ARIA form only.
+            aria-selected={selected}
             onPress={() => onTap(index)}
             style={styles.item}
           >

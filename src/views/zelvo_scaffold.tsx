@@ -33,6 +33,8 @@ export interface ZelvoScaffoldProps {
   actions?: readonly ReactNode[];
   /** Covers the page with a busy overlay that takes every touch. */
   loading?: boolean;
+  /** Drawn instead of the app bar (the home's collapsing bar, which lies over the body). */
+  appBar?: ReactNode;
 }
 
 export const APP_BAR_HEIGHT = 56;
@@ -49,6 +51,7 @@ export function ZelvoScaffold({
   bottomNavigationBar,
   actions = [],
   loading = false,
+  appBar,
 }: ZelvoScaffoldProps) {
   const frame = useScreenFrame();
   const insets = useSafeAreaInsets();
@@ -96,33 +99,35 @@ export function ZelvoScaffold({
   return (
     <View ref={page} style={[styles.page, { backgroundColor }]}>
       <StatusBar style={light ? 'dark' : 'light'} />
-      <View
-        style={[
-          styles.appBar,
-          { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top },
-          light ? styles.appBarLight : styles.appBarDark,
-        ]}
-      >
-        {title !== undefined ? (
-          <View style={[styles.titleBox, { top: insets.top }]} pointerEvents="none">
-            <Text
-              accessibilityRole="header"
-              numberOfLines={1}
-              style={[AppBarTitleStyle, light && { color: ZelvoColors.primary }]}
-            >
-              {title}
-            </Text>
-          </View>
-        ) : null}
-        <View style={styles.leading}>{leading}</View>
-        <View style={styles.actions}>{actions}</View>
-        {title === undefined && titleView !== undefined ? (
-          // Drawn last, so that it takes the touches over the actions' row.
-          <View style={[styles.titleBox, { top: insets.top }]} pointerEvents="box-none">
-            {titleView}
-          </View>
-        ) : null}
-      </View>
+      {appBar ?? (
+        <View
+          style={[
+            styles.appBar,
+            { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top },
+            light ? styles.appBarLight : styles.appBarDark,
+          ]}
+        >
+          {title !== undefined ? (
+            <View style={[styles.titleBox, { top: insets.top }]} pointerEvents="none">
+              <Text
+                accessibilityRole="header"
+                numberOfLines={1}
+                style={[AppBarTitleStyle, light && { color: ZelvoColors.primary }]}
+              >
+                {title}
+              </Text>
+            </View>
+          ) : null}
+          <View style={styles.leading}>{leading}</View>
+          <View style={styles.actions}>{actions}</View>
+          {title === undefined && titleView !== undefined ? (
+            // Drawn last, so that it takes the touches over the actions' row.
+            <View style={[styles.titleBox, { top: insets.top }]} pointerEvents="box-none">
+              {titleView}
+            </View>
+          ) : null}
+        </View>
+      )}
       <View
         style={styles.body}
         importantForAccessibility={loading ? 'no-hide-descendants' : 'auto'}

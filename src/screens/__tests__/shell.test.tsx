@@ -37,7 +37,10 @@ test('without WhatsApp the tap shows nothing and the failure goes to crash repor
   const button = await screen.findByRole('button', { name: 'Precisa de ajuda?' });
   await act(async () => fireEvent.press(button));
   expect(ports.urlLauncher.launched).toEqual([]);
-  expect(String(ports.crashes[0])).toContain('Could not launch whatsapp://send?phone=');
+  // The home's own loads (no backend here) report their failures too.
+  expect(ports.crashes.map(String)).toContainEqual(
+    expect.stringContaining('Could not launch whatsapp://send?phone='),
+  );
   expect(screen.queryByTestId('snackbar')).toBeNull();
 });
 

@@ -9,7 +9,14 @@ import { Icon } from '../icon';
 import { EnderecoEdit, temTexto } from './endereco_edit';
 
 /** The home's title: the delivery address as a chip; a tap changes it. */
-export function EnderecoAppBar({ enderecos }: { enderecos: EnderecoStore }) {
+export function EnderecoAppBar({
+  enderecos,
+  maxTextWidth,
+}: {
+  enderecos: EnderecoStore;
+  /** The address text's widest; half the screen unless said. */
+  maxTextWidth?: number;
+}) {
   const { width } = useWindowDimensions();
   const state = useStoreValue(enderecos);
   const endereco = hasValue(state) ? state.value : undefined;
@@ -17,14 +24,14 @@ export function EnderecoAppBar({ enderecos }: { enderecos: EnderecoStore }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Endereço de entrega"
-      accessibilityHint={descricao || undefined}
+      // The address shown is part of the name, as its visible text must be.
+      accessibilityLabel={descricao ? `Endereço de entrega: ${descricao}` : 'Endereço de entrega'}
       onPress={() => void EnderecoEdit.change()}
       style={styles.chip}
     >
       <Icon name="location_on" size={13} color={ZelvoColors.indicator} />
       <Text
-        style={[styles.text, { maxWidth: width / 2 }]}
+        style={[styles.text, { maxWidth: maxTextWidth ?? width / 2 }]}
         numberOfLines={1}
         testID="endereco-app-bar-texto"
       >

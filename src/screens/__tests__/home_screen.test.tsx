@@ -9,7 +9,7 @@ import { ProdutosRepositoryFacade } from '../../repositories/produtos_repository
 import { RentRepository } from '../../repositories/rent_repository';
 import { flush } from '../../../test/fake_ports';
 import { renderApp } from '../../../test/render_app';
-import { PlaceholderHomeScreen } from '../placeholder_home_screen';
+import { HomeScreen } from '../home_screen';
 
 const ANA = { uid: 'ana', phoneNumber: '+5521988887777', isAnonymous: false };
 const locacao = RentModel.fromJson({
@@ -36,7 +36,7 @@ async function home(user: typeof ANA | undefined, endereco: Endereco) {
     .mockResolvedValue(
       ProdutoModel.fromJson({ id: 'prod-guarda-chuva', nome: 'Guarda-chuva', disponivel: true }),
     );
-  await renderApp({ routes: [{ name: '/', component: PlaceholderHomeScreen }], user });
+  await renderApp({ routes: [{ name: '/', component: HomeScreen }], user });
   await act(flush);
   return rentals;
 }
@@ -61,7 +61,7 @@ test.each<[string, Endereco, string]>([
   ],
 ])('the title is the address chip: %s', async (_what, endereco, text) => {
   await home(undefined, endereco);
-  expect(screen.getByRole('button', { name: 'Endereço de entrega' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: /^Endereço de entrega/ })).toBeTruthy();
   expect(screen.getByTestId('endereco-app-bar-texto')).toHaveTextContent(text, { exact: true });
 });
 
@@ -75,16 +75,15 @@ test.each<[string, typeof ANA | undefined, number]>([
   if (asked) expect(screen.getByRole('button', { name: 'Guarda-chuva' })).toBeTruthy();
 });
 
-test('the "Delivery" tab holds the search field, a button that opens the search', async () => {
+test('the home opens on "Delivery", whose search field is a button that opens the search', async () => {
   jest
     .spyOn(EnderecoRepository.instance, 'get')
     .mockResolvedValue(new Endereco({ auto: true, posicao: Coordenadas.zero }));
   const { stack } = await renderApp({
-    routes: [{ name: '/', component: PlaceholderHomeScreen }, '/search'],
+    routes: [{ name: '/', component: HomeScreen }, '/search'],
   });
   await act(flush);
-  expect(screen.queryByRole('button', { name: 'O que você quer hoje?' })).toBeNull();
-  await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Delivery' })));
+  expect(screen.getByRole('tab', { name: 'Delivery' })).toBeSelected();
   await act(async () =>
     fireEvent.press(screen.getByRole('button', { name: 'O que você quer hoje?' })),
   );

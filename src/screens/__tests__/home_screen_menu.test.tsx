@@ -8,7 +8,7 @@ import { CartaoCreditoModel } from '../../models/cartao_credito_model';
 import { CartaoCreditoRepository } from '../../repositories/cartao_credito_repository';
 import { LoginStore } from '../../stores/login_store';
 import { installFakePorts } from '../../../test/fake_ports';
-import { PlaceholderHomeScreen } from '../placeholder_home_screen';
+import { HomeScreen } from '../home_screen';
 
 const ANA = {
   uid: 'ana',
@@ -22,7 +22,7 @@ const page = (name: string) =>
     return <Text>{`page ${name}`}</Text>;
   };
 const routes: RouteDefinition[] = [
-  { name: '/', component: PlaceholderHomeScreen, options: { animation: 'none' } },
+  { name: '/', component: HomeScreen, options: { animation: 'none' } },
   ...(['/cc', '/metodo-pagamento'] as const).map((name) => ({
     name,
     component: page(name),
