@@ -84,9 +84,16 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
 }
 
-/** Home is on top again: its logo is the page's, and the progress screen is gone. */
+/** Home is on top again: the only route, its menu in view, and the progress screen gone. */
 async function atHome(page: Page): Promise<void> {
-  await page.getByRole('img', { name: 'Zelvo' }).first().waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Menu' }).waitFor({ timeout: 10_000 });
+  await eventually(async () =>
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as { __zelvo: { routes(): string[] } }).__zelvo.routes(),
+      ),
+    ).toEqual(['/']),
+  );
   await eventually(async () =>
     expect(await page.getByText('Verificando autenticidade...').count()).toBe(0),
   );

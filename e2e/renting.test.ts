@@ -1,8 +1,8 @@
 // Renting as a person does it: the rent screen, a price card, the checkout with its split and a
 // coupon, "Alugar agora", the locker's QR code read by a (fake) camera, and the progress of the
 // rental by push events; a delivery, a refusal, the queue of an unavailable product, and bad
-// input. The rent screen is opened by the test hooks (the home that leads to it comes later);
-// everything after it is taps. axe checks every screen; each is saved in the artifacts.
+// input. Every road starts with taps on the home; the test hooks only set up state. axe checks
+// every screen; each is saved in the artifacts.
 import type { Page } from 'playwright-core';
 
 import {
@@ -16,8 +16,6 @@ import {
   snapshot,
   startApp,
 } from './harness';
-
-const POSICAO = 'posicao%5Blat%5D=-23.5505&posicao%5Blng%5D=-46.6333';
 
 interface Rental {
   id: string;
@@ -66,29 +64,37 @@ async function phone(codes: string[] = []): Promise<Page> {
   return page;
 }
 
-/** The rent screen of a product, opened as the home's tap would (the first step only). */
+/** The products a test rents: their names, as the home and a locker's products show them. */
+const NOMES: Record<string, string> = {
+  'prod-patinete-eletrico': 'Patinete elétrico',
+  'prod-furadeira': 'Furadeira de impacto',
+  'prod-trena-laser': 'Trena a laser',
+};
+
+/**
+ * The rent screen of a product, by taps from the home: a locker's product from "Armário" and
+ * "ZELVO PAULISTA"; a delivery product from the home's "Ferramentas" category, scrolled to.
+ */
 async function openRent(page: Page, tipo: 'zelvo' | 'delivery', produtoId: string) {
-  const args =
-    tipo === 'zelvo'
-      ? {
-          tipo,
-          locker: await sandbox().request('GET', '/api/lockers/locker-paulista'),
-          produto: await sandbox().request(
-            'GET',
-            `/api/lockers/locker-paulista/produtos/${produtoId}`,
-          ),
-        }
-      : {
-          tipo,
-          produto: await sandbox().request('GET', `/delivery/produtos/${produtoId}?${POSICAO}`),
-        };
-  await page.evaluate(
-    (a) =>
-      (
-        window as unknown as { __zelvo: { pushNamedFromJson(n: string, a: object): void } }
-      ).__zelvo.pushNamedFromJson('/alugar', a),
-    args,
-  );
+  const nome = NOMES[produtoId]!;
+  await page.getByRole('button', { name: 'Menu' }).waitFor();
+  if (tipo === 'zelvo') {
+    await page.getByRole('tab', { name: 'Armário' }).click();
+    await page.getByRole('button', { name: 'ZELVO PAULISTA' }).click();
+    await page.getByRole('heading', { name: 'zelvo paulista' }).waitFor();
+    await page.getByTestId('produto-tile').filter({ hasText: nome }).click();
+    return;
+  }
+  await page.getByRole('checkbox', { name: 'Ferramentas' }).click();
+  const produto = page.getByRole('button', { name: new RegExp(`^${nome} `) });
+  await page.getByRole('button', { name: /^Furadeira de impacto / }).waitFor();
+  // The list draws the cards near the screen only: a finger's swipes bring the card in.
+  for (let swipe = 0; swipe < 20 && !(await produto.isVisible()); swipe++) {
+    await page.getByTestId('home-list').hover();
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(100);
+  }
+  await produto.click();
 }
 
 /** The price card of a package id ("horas": the hourly card). */
@@ -138,7 +144,7 @@ describe('the locker road', () => {
 
     await page.getByRole('button', { name: 'Selecionar: 3 horas' }).click();
     await page.getByRole('heading', { name: 'Armário' }).waitFor();
-    await page.getByText('Zelvo Paulista').waitFor();
+    await page.getByText('Zelvo Paulista', { exact: true }).waitFor();
     await resumo(page, 'pacote', 'Pacote 3 horas', 'R$ 30,00').waitFor();
     await resumo(page, 'total', 'Total', 'R$ 30,00').waitFor();
     await payment(page, 'cartao').getByText('R$ 10,00').waitFor();
@@ -302,7 +308,11 @@ describe('the delivery road', () => {
     });
     expect((await rentals()).map((r) => r.reserva)).toEqual([{ creditos: 20, cartao: 24 }]);
 
-    // Once ever: the same profile opens a delivery product again, and no help comes.
+    // 3 s later the rental's details, over home; back there the same profile opens a delivery
+    // product again, and no help comes (once ever).
+    await page.getByText('Dados da Locação').waitFor({ timeout: 10_000 });
+    expect(await routes(page)).toEqual(['/', '/locacao']);
+    await page.getByRole('button', { name: 'Voltar' }).click();
     await openRent(page, 'delivery', 'prod-furadeira');
     await card(page, 'prod-furadeira-4h').waitFor();
     expect(await page.getByRole('dialog').count()).toBe(0);
