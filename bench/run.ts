@@ -10,6 +10,13 @@ import { chromiumVersion, findChromium, launchArgs } from '../scripts/lib/chromi
 import { environmentText } from '../scripts/lib/env_file';
 import { ROOT } from '../scripts/lib/paths';
 import { EXTRA_ROUTE, writeAppWithExtraScreen } from './extra_screen';
+import { homeListRows, runHomeList, TARGET_HOME_LIST_RATIO } from './home_list';
+import {
+  homeRequestsRows,
+  runHomeRequests,
+  TARGET_REPEATED_REQUESTS,
+  TARGET_RIGHT_AFTER_MS,
+} from './home_requests';
 import { type LighthouseSample, lighthouseRun } from './lighthouse';
 import { printMicroResults, runMicroBenchmarks } from './micro';
 import { freePort } from '../scripts/lib/ports';
@@ -36,7 +43,7 @@ const RESULTS = join(ROOT, 'bench', 'results', 'latest.json');
 
 interface Sample {
   fcpMs: number | null;
-  /** From navigation start until the application root, with content, replaced the splash. */
+  /** From navigation start until the application root, with the home's first content, replaced the splash. */
   appMs: number | null;
   /** Until the frame that shows it was painted. */
   appPaintedMs: number | null;
@@ -49,16 +56,27 @@ interface Sample {
   jsUntilAppFiles: string[];
 }
 
+/**
+ * The home's first content inside the app root: the app bar, the tabs and, in the list, the
+ * category strip or its placeholders (the first frame a user sees of the home).
+ */
+const HOME_FIRST_CONTENT = `(root) =>
+  root.querySelector('[data-testid="home-app-bar"]') !== null &&
+  root.querySelector('[role="tablist"]') !== null &&
+  root.querySelector(
+    '[data-testid="home-list"] [data-testid="zelvo-shimmer"], [data-testid="home-list"] [role="checkbox"]',
+  ) !== null`;
+
 // In-page scripts are plain text: the TypeScript runner adds helpers to functions that the
 // page would not have.
 // Runs before any of the page's scripts: notes when the splash appears, and when the app root
-// does with something in it (a root that is still empty shows nothing of the application).
+// holds the home's first content (HOME_FIRST_CONTENT).
 const WATCH_MARKERS = `(() => {
   const marks = {};
   window.__benchMarks = marks;
   const shown = (id) => {
     const node = document.querySelector('[data-testid="' + id + '"]');
-    return node !== null && (id !== 'app-root' || node.textContent.trim() !== '');
+    return node !== null && (id !== 'app-root' || (${HOME_FIRST_CONTENT})(node));
   };
   const check = () => {
     for (const id of ['splash', 'app-root']) {
@@ -295,6 +313,11 @@ async function main(): Promise<void> {
 
     await control.reset();
     const qr = await measureQrScreen(app.url, control);
+    const homeList = await runHomeList(browser, app.url, control);
+    const homeRequests = await runHomeRequests(browser, app.url, control, {
+      runs: RUNS,
+      cpuSlowdown: CPU_SLOWDOWN,
+    });
 
     const summary = (runs: Sample[]) => ({
       fcpMs: median(runs.map((r) => r.fcpMs)),
@@ -331,7 +354,7 @@ async function main(): Promise<void> {
       ],
       ['Splash shown', '', ms(a.splashMs), '', '', ''],
       [
-        'Application replaces splash (to blank FCP)',
+        "Home's first content replaces splash (to blank FCP)",
         '',
         ms(a.appMs),
         times(appRatio),
@@ -363,6 +386,12 @@ async function main(): Promise<void> {
       `\nStart-up, median of ${RUNS} runs, CPU ${CPU_SLOWDOWN}× slower, gzip, 390×844 @3×\n`,
     );
     printTable(rows);
+    console.log('\nHome delivery list, one category, every page loaded, side by side\n');
+    printTable(homeListRows(homeList));
+    console.log(
+      `\nHome first-content requests, signed-in phone user, median of ${RUNS} runs, CPU ${CPU_SLOWDOWN}× slower\n`,
+    );
+    printTable(homeRequestsRows(homeRequests));
 
     // Lighthouse after the browser above has gone: one page at a time on the machine.
     await browser.close();
@@ -418,6 +447,8 @@ async function main(): Promise<void> {
           blank: b,
           app: a,
           qrScreen: qr,
+          homeList,
+          homeRequests,
           lighthouse: { blank: lhBlank, home: lhApp, samples: lighthouse },
           withOneScreenMore: {
             jsUntilAppGzipBytes: withScreen.jsUntilAppGzipBytes,
@@ -435,6 +466,9 @@ async function main(): Promise<void> {
             oneScreenMoreGrowthBytes: TARGET_SCREEN_GROWTH_BYTES,
             lighthouseScore: TARGET_LIGHTHOUSE_SCORE,
             lighthouseTotalBlockingTimeMs: TARGET_LIGHTHOUSE_TBT_MS,
+            homeListDomNodes: TARGET_HOME_LIST_RATIO,
+            homeRepeatedRequests: TARGET_REPEATED_REQUESTS,
+            homeRequestRightAfterMs: TARGET_RIGHT_AFTER_MS,
           },
           samples: { blank: blankRuns, app: appRuns, appWithOneScreenMore: withScreen },
           sideBySide: micro,
