@@ -1,12 +1,10 @@
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, StyleSheet } from 'react-native';
 
 import { pushNamedAndRemoveUntilHome } from '../navigation/navigation';
 import type { AlugarQrCodeScreenArguments } from '../navigation/route_names';
 import { useScreenFrame } from '../navigation/screen_frame';
 import { TIPO_ZELVO } from '../models/tipo_produto';
-import { FontFamilies } from '../theme/fonts';
-import { ZelvoColors } from '../theme/theme';
-import { Icon } from '../views/icon';
+import { QrInstrucao } from '../views/qr_instrucao';
 import { QrCodeValidator } from '../views/qr_code_validator';
 import { ZelvoScaffold } from '../views/zelvo_scaffold';
 
@@ -46,29 +44,10 @@ export function AlugarQrCodeScreen() {
 
 /** The instruction under the scanner. */
 function ProdutoConfirmacao() {
-  return (
-    <View style={styles.instruction}>
-      <Text style={styles.text}>aponte a camera do seu celular para o</Text>
-      <View style={styles.line}>
-        <Icon name="qr_code" color={ZelvoColors.white} size={24} />
-        <Text style={styles.text}>
-          {' '}
-          <Text style={styles.accent}>qrcode </Text>
-          do zelvo para abrir a porta
-        </Text>
-      </View>
-    </View>
-  );
+  return <QrInstrucao style={styles.instruction} />;
 }
-
-// Material's green accent.
-const GREEN_ACCENT = '#69F0AE';
-const swash = { fontFamily: FontFamilies.embrionic55Swash };
 
 const styles = StyleSheet.create({
   background: { flex: 1 },
   instruction: { paddingHorizontal: 16, paddingBottom: 32, alignItems: 'center' },
-  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
-  text: { ...swash, fontSize: 22, color: ZelvoColors.white, textAlign: 'center' },
-  accent: { ...swash, fontSize: 24, color: GREEN_ACCENT },
 });

@@ -1,13 +1,11 @@
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, StyleSheet, View } from 'react-native';
 
 import type { DevolverQrCodeScreenArguments } from '../../navigation/route_names';
 import { useScreenFrame } from '../../navigation/screen_frame';
 import { LocacoesEmAndamentoStore } from '../../stores/locacoes_em_andamento_store';
 import { useStore } from '../../stores/store_provider';
-import { FontFamilies } from '../../theme/fonts';
-import { ZelvoColors } from '../../theme/theme';
 import { clock } from '../../utils/clock';
-import { Icon } from '../../views/icon';
+import { QrInstrucao } from '../../views/qr_instrucao';
 import { QrCodeValidator } from '../../views/qr_code_validator';
 import { ZelvoScaffold } from '../../views/zelvo_scaffold';
 import { ZelvoSnackbar } from '../../views/zelvo_snackbar';
@@ -52,24 +50,8 @@ export function DevolverQrCodeScreen() {
 }
 
 function Instrucao() {
-  return (
-    <View style={styles.instruction}>
-      <Text style={styles.text}>aponte a camera do seu celular para o</Text>
-      <View style={styles.line}>
-        <Icon name="qr_code" color={ZelvoColors.white} size={24} />
-        <Text style={styles.text}>
-          {' '}
-          <Text style={styles.accent}>qrcode </Text>
-          do zelvo para abrir a porta
-        </Text>
-      </View>
-    </View>
-  );
+  return <QrInstrucao style={styles.instruction} />;
 }
-
-// Material's green accent.
-const GREEN_ACCENT = '#69F0AE';
-const swash = { fontFamily: FontFamilies.embrionic55Swash };
 
 const styles = StyleSheet.create({
   background: { flex: 1 },
@@ -82,7 +64,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
-  text: { ...swash, fontSize: 22, color: ZelvoColors.white, textAlign: 'center' },
-  accent: { ...swash, fontSize: 24, color: GREEN_ACCENT },
 });
