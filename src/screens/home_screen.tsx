@@ -29,10 +29,11 @@ import { LockersStore } from '../stores/lockers_store';
 import { ProdutoDeliveryFiltroStore } from '../stores/produto_delivery_filtro_store';
 import { SaldoStore } from '../stores/saldo_store';
 import { Store, useStoreValue } from '../stores/store';
-import { useStore } from '../stores/store_provider';
+import { useStore, useStoreLater } from '../stores/store_provider';
 import { useUser } from '../stores/use_user';
 import { sameValue } from '../stores/value_equality';
 import { ZelvoColors } from '../theme/theme';
+import { afterPaint } from '../utils/after_paint';
 import { EnderecoAppBar } from '../views/delivery/endereco_app_bar';
 import { FailureView } from '../views/failure_view';
 import { FloatingPrecisaAjuda } from '../views/floating_precisa_ajuda';
@@ -87,7 +88,9 @@ export function HomeScreen() {
   const [tab, setTab] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
-  const cartao = useStore(CartaoStore);
+  // The card is for the menu: looked up once the first frame is painted (its first request sets
+  // up the HTTP client) or when the menu opens.
+  const cartao = useStoreLater(CartaoStore);
   const enderecos = useStore(EnderecoStore);
   const locacoes = useStore(LocacoesEmAndamentoStore);
   const lockers = useStore(LockersStore);
@@ -126,18 +129,27 @@ export function HomeScreen() {
     [phoneUserId, locacoes, refreshLockers],
   );
 
-  useEffect(() => {
-    void Promise.allSettled([
-      refreshLockers(),
-      saldo.refresh(),
-      categorias.refresh(),
-      cartao.refresh(),
-    ]).then(reportAll);
-  }, [refreshLockers, saldo, categorias, cartao]);
-  useEffect(() => {
-    // At opening and for each new phone user.
-    if (phoneUserId !== undefined) locacoes.refresh().catch(report);
-  }, [locacoes, phoneUserId]);
+  // The requests start once the first frame is painted: setting them up is not part of it.
+  useEffect(
+    () =>
+      afterPaint(() => {
+        void Promise.allSettled([
+          refreshLockers(),
+          saldo.refresh(),
+          categorias.refresh(),
+          cartao().refresh(),
+        ]).then(reportAll);
+      }),
+    [refreshLockers, saldo, categorias, cartao],
+  );
+  useEffect(
+    () =>
+      // At opening and for each new phone user.
+      afterPaint(() => {
+        if (phoneUserId !== undefined) locacoes.refresh().catch(report);
+      }),
+    [locacoes, phoneUserId],
+  );
 
   // Each new address is reported for the tab selected when it comes, whatever rows are drawn.
   const tabNow = useRef(tab);
@@ -364,10 +376,18 @@ export function HomeScreen() {
         }
         bottomNavigationBar={<ZelvoNavBottom selectedIndex={tab} onTap={selectTab} />}
       />
-      <SideMenu open={menuOpen} onClose={closeMenu}>
-        <NavBar cartao={cartao} onNavigate={closeMenu} />
-      </SideMenu>
+      {menuOpen ? <HomeMenu onClose={closeMenu} /> : null}
     </View>
+  );
+}
+
+/** The side menu, open: drawn (and its modules loaded) only while it shows. */
+function HomeMenu({ onClose }: { onClose: () => void }) {
+  const cartao = useStore(CartaoStore);
+  return (
+    <SideMenu open onClose={onClose}>
+      <NavBar cartao={cartao} onNavigate={onClose} />
+    </SideMenu>
   );
 }
 

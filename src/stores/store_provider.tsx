@@ -40,13 +40,26 @@ export function StoresProvider({
   return <StoresContext.Provider value={hosted}>{children}</StoresContext.Provider>;
 }
 
-/** The root's one instance of the holder, created at its first lookup. */
-export function useStore<S>(holder: HolderClass<S>): S {
-  const hosted = useContext(StoresContext);
+function lookUp<S>(hosted: Hosted | null, holder: HolderClass<S>): S {
   const definition = hosted?.definitions.get(holder);
   if (!hosted || !definition) throw new Error(`${holder.name} is not hosted at the root`);
   if (!hosted.instances.has(holder)) hosted.instances.set(holder, definition.create());
   return hosted.instances.get(holder) as S;
+}
+
+/** The root's one instance of the holder, created at its first lookup. */
+export function useStore<S>(holder: HolderClass<S>): S {
+  return lookUp(useContext(StoresContext), holder);
+}
+
+/**
+ * Gives the lookup for later (an effect, a callback): a holder that a screen does not draw from
+ * is not created, nor its first request set up, while the screen renders.
+ */
+export function useStoreLater<S>(holder: HolderClass<S>): () => S {
+  const hosted = useContext(StoresContext);
+  const [later] = useState(() => () => lookUp(hosted, holder));
+  return later;
 }
 
 /** The current value of a root holder; re-renders on each new one. */

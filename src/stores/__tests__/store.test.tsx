@@ -1,7 +1,13 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { StoresProvider, defineStore, useRootValue, useStore } from '../store_provider';
+import {
+  StoresProvider,
+  defineStore,
+  useRootValue,
+  useStore,
+  useStoreLater,
+} from '../store_provider';
 import { Store } from '../store';
 
 class Counter extends Store<number> {
@@ -50,4 +56,35 @@ it('the root creates each hosted holder at its first lookup, once, and refuses o
       </StoresProvider>,
     ),
   ).toThrow('Stranger is not hosted at the root');
+});
+
+it('a lookup for later creates the holder only when called, the one instance useStore gives', () => {
+  const create = jest.fn(() => new Counter(3));
+  let later: (() => Counter) | undefined;
+  function Deferred() {
+    later = useStoreLater(Counter);
+    return null;
+  }
+  function Reader() {
+    return <Text>{String(useStore(Counter) === later?.())}</Text>;
+  }
+  const { rerender } = render(
+    <StoresProvider definitions={[defineStore(Counter, create)]}>
+      <Deferred />
+    </StoresProvider>,
+  );
+  expect(create).not.toHaveBeenCalled();
+  const first = later!;
+  const instance = first();
+  expect(create).toHaveBeenCalledTimes(1);
+  rerender(
+    <StoresProvider definitions={[defineStore(Counter, create)]}>
+      <Deferred />
+      <Reader />
+    </StoresProvider>,
+  );
+  expect(later).toBe(first);
+  expect(later!()).toBe(instance);
+  expect(screen.getByText('true')).toBeTruthy();
+  expect(create).toHaveBeenCalledTimes(1);
 });
