@@ -2,6 +2,7 @@
 // page has loaded (scrolled to the end card). A list that recycles its rows keeps the count flat.
 import type { Browser } from 'playwright-core';
 import type { SandboxClient } from '../e2e/harness/sandbox_client';
+import { newPhoneContext, PHONE_WITH_POSITION } from './phone_context';
 
 /** The 1000-product list's DOM nodes against the 100-product list's. */
 export const TARGET_HOME_LIST_RATIO = 1.2;
@@ -58,15 +59,7 @@ export async function measureHomeList(
 ): Promise<HomeListSample> {
   await control.reset();
   await control.seed(catalogue(count));
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'pt-BR',
-    geolocation: { latitude: -23.5503099, longitude: -46.6363949 },
-    permissions: ['geolocation'],
-  });
+  const context = await newPhoneContext(browser, PHONE_WITH_POSITION);
   try {
     const page = await context.newPage();
     const started = Date.now();

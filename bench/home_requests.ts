@@ -5,6 +5,7 @@
 import type { Browser } from 'playwright-core';
 import type { SandboxClient } from '../e2e/harness/sandbox_client';
 import { DEMO_PHONE_NUMBER } from '../sandbox/src/demo';
+import { newPhoneContext, PHONE_WITH_POSITION } from './phone_context';
 
 /** Requests the log holds more than once (target none). */
 export const TARGET_REPEATED_REQUESTS = 0;
@@ -71,15 +72,7 @@ export async function measureHomeRequests(
   cpuSlowdown: number,
 ): Promise<HomeRequestsSample> {
   await control.reset();
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'pt-BR',
-    geolocation: { latitude: -23.5503099, longitude: -46.6363949 },
-    permissions: ['geolocation'],
-  });
+  const context = await newPhoneContext(browser, PHONE_WITH_POSITION);
   try {
     const page = await context.newPage();
     const session = await control.sessions(DEMO_PHONE_NUMBER);

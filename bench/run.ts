@@ -22,6 +22,7 @@ import { printMicroResults, runMicroBenchmarks } from './micro';
 import { freePort } from '../scripts/lib/ports';
 import { startSandbox, type SandboxProcess } from '../scripts/lib/sandbox_process';
 import { startStaticServer, type StaticServer } from '../scripts/lib/static_server';
+import { newPhoneContext } from './phone_context';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
@@ -109,13 +110,7 @@ const SCRIPT_ENTRIES = `performance.getEntriesByType('resource')
   .map((e) => ({ start: e.startTime, bytes: e.encodedBodySize, name: new URL(e.name).pathname }))`;
 
 async function measure(browser: Browser, url: string, waitForApp: boolean): Promise<Sample> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'pt-BR',
-  });
+  const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { RentModel } from '../models/rent_model';
 import { popUntilName, pushNamedAndRemoveUntilHome } from '../navigation/navigation';
@@ -13,8 +13,8 @@ import { LocacoesEmAndamentoStore } from '../stores/locacoes_em_andamento_store'
 import { LoginStore } from '../stores/login_store';
 import { NotificationStore } from '../stores/notification_store';
 import { useStore } from '../stores/store_provider';
-import { inter } from '../theme/fonts';
 import { ZelvoColors } from '../theme/theme';
+import { FecharButton } from '../views/fechar_button';
 import { clock } from '../utils/clock';
 import { ProcessRent, type ProcessRentStatus } from '../views/process_rent';
 import { taxaEntregaDoProduto } from '../views/taxa_entrega_do_produto';
@@ -141,14 +141,7 @@ export function AlugandoScreen() {
               onAntiFraude={onAntiFraude}
             />
             {status === 'falha' ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="FECHAR"
-                onPress={fechar}
-                style={styles.fechar}
-              >
-                <Text style={styles.fecharText}>FECHAR</Text>
-              </Pressable>
+              <FecharButton onPress={fechar} borderColor={ZelvoColors.primary} />
             ) : null}
           </View>
         ) : (
@@ -173,16 +166,4 @@ function _CriandoLocacao() {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  fechar: {
-    marginTop: 24,
-    minHeight: 48,
-    minWidth: 160,
-    paddingHorizontal: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 2,
-    borderRadius: 10,
-    borderColor: ZelvoColors.primary,
-  },
-  fecharText: { ...inter(500), fontSize: 22, color: ZelvoColors.white },
 });

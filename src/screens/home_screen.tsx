@@ -35,7 +35,7 @@ import { sameValue } from '../stores/value_equality';
 import { ZelvoColors } from '../theme/theme';
 import { afterPaint } from '../utils/after_paint';
 import { EnderecoAppBar } from '../views/delivery/endereco_app_bar';
-import { FailureView } from '../views/failure_view';
+import { FailureView, type FailureViewProps } from '../views/failure_view';
 import { FloatingPrecisaAjuda } from '../views/floating_precisa_ajuda';
 import { BAR_EXPANDED, CollapsingAppBar } from '../views/home/collapsing_app_bar';
 import {
@@ -267,24 +267,17 @@ export function HomeScreen() {
           );
         case 'produtosFalharam':
           return (
-            <View style={styles.falha}>
-              <FailureView
-                title="Algo deu errado"
-                message={PRODUTOS_FALHARAM_TEXT}
-                onRetry={() => paging.retry()}
-              />
-            </View>
+            <FalhaRow
+              title="Algo deu errado"
+              message={PRODUTOS_FALHARAM_TEXT}
+              onRetry={() => paging.retry()}
+            />
           );
         case 'paginaFalhou':
           return <PaginaFalhou onTap={() => paging.retry()} />;
         case 'enderecoFalhou':
           return (
-            <View style={styles.falha}>
-              <FailureView
-                message="Não foi possível encontrar o endereço."
-                onRetry={retryEndereco}
-              />
-            </View>
+            <FalhaRow message="Não foi possível encontrar o endereço." onRetry={retryEndereco} />
           );
         case 'lockerPlaceholder':
           return (
@@ -302,12 +295,7 @@ export function HomeScreen() {
           );
         case 'lockersFalharam':
           return (
-            <View style={styles.falha}>
-              <FailureView
-                message="Não foi possível carregar os armários."
-                onRetry={refreshLockers}
-              />
-            </View>
+            <FalhaRow message="Não foi possível carregar os armários." onRetry={refreshLockers} />
           );
         case 'fim':
           return null;
@@ -410,6 +398,15 @@ function HomeCategorias({
       }
       onRetry={() => categorias.refresh().catch(report)}
     />
+  );
+}
+
+/** A failed section: the failure view, tall enough to tap within the list. */
+function FalhaRow(props: FailureViewProps) {
+  return (
+    <View style={styles.falha}>
+      <FailureView {...props} />
+    </View>
   );
 }
 

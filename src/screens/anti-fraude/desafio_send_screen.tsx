@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AntiFraudeException } from '../../errors/antifraude_exception';
 import { NotificationEventName } from '../../models/notification_event';
@@ -19,6 +19,7 @@ import { useStoreValue } from '../../stores/store';
 import { useStore } from '../../stores/store_provider';
 import { inter } from '../../theme/fonts';
 import { ZelvoColors } from '../../theme/theme';
+import { FecharButton } from '../../views/fechar_button';
 import { clock } from '../../utils/clock';
 import { Icon } from '../../views/icon';
 import { ZelvoButton } from '../../views/zelvo_button';
@@ -188,16 +189,7 @@ export function DesafioSendScreen() {
 }
 
 function _BtnFechar({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="FECHAR"
-      onPress={onPress}
-      style={styles.fechar}
-    >
-      <Text style={styles.fecharText}>FECHAR</Text>
-    </Pressable>
-  );
+  return <FecharButton onPress={onPress} borderColor={ZelvoColors.white} />;
 }
 
 const styles = StyleSheet.create({
@@ -212,16 +204,4 @@ const styles = StyleSheet.create({
   },
   small: { ...inter(400), fontSize: 16, color: ZelvoColors.white, marginTop: 8 },
   action: { alignSelf: 'stretch', marginTop: 24 },
-  fechar: {
-    marginTop: 24,
-    minHeight: 48,
-    minWidth: 160,
-    paddingHorizontal: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 2,
-    borderRadius: 10,
-    borderColor: ZelvoColors.white,
-  },
-  fecharText: { ...inter(500), fontSize: 22, color: ZelvoColors.white },
 });
