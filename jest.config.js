@@ -23,6 +23,10 @@ module.exports = {
             plugins: [require.resolve('./test/babel_dynamic_import.js')],
           },
         ],
+        // The web's font files, as `{ testUri }` like the preset's images.
+        '\\.woff2$': require.resolve('@react-native/jest-preset/jest/assetFileTransformer.js', {
+          paths: [require.resolve('jest-expo')],
+        }),
       },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|cpf-cnpj-validator))',

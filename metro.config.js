@@ -14,6 +14,10 @@ const decoderFile = () =>
 
 const config = getDefaultConfig(__dirname);
 
+// The web's font files (assets/fonts/web, scripts/subset_fonts.ts) are WOFF2, which Expo's
+// defaults do not count as an asset.
+config.resolver.assetExts.push('woff2');
+
 // Modules are evaluated at their first use rather than when their importer is: the start runs
 // only the code it needs.
 config.transformer.getTransformOptions = async () => ({

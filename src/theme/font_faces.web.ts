@@ -1,6 +1,22 @@
 import { Asset } from 'expo-asset';
 
 import type { FontFiles } from './font_faces';
+import { fontSubsetUnicodeRange } from './font_subset';
+
+/**
+ * The `@font-face` rules of the files (WOFF2 subsets, font_assets.web.ts), one per family. The
+ * `unicode-range` sends a character the files lack to the system font rather than to a missing
+ * glyph.
+ */
+export function fontFaceRules(files: FontFiles): string[] {
+  const range = fontSubsetUnicodeRange();
+  return Object.entries(files).map(
+    ([family, file]) =>
+      `@font-face{font-family:${JSON.stringify(family)};` +
+      `src:url(${JSON.stringify(Asset.fromModule(file).uri)}) format("woff2");` +
+      `unicode-range:${range};font-display:swap}`,
+  );
+}
 
 /**
  * One `@font-face` rule per family with `font-display: swap`. Nothing is awaited: a rule only
@@ -9,14 +25,9 @@ import type { FontFiles } from './font_faces';
  * load, and none of them before the first frame.
  */
 export function registerFontFaces(files: FontFiles): Promise<void> {
-  const rules = Object.entries(files).map(
-    ([family, file]) =>
-      `@font-face{font-family:${JSON.stringify(family)};` +
-      `src:url(${JSON.stringify(Asset.fromModule(file).uri)});font-display:swap}`,
-  );
   const style = document.createElement('style');
   style.id = 'zelvo-fonts';
-  style.textContent = rules.join('\n');
+  style.textContent = fontFaceRules(files).join('\n');
   document.head.appendChild(style);
   return Promise.resolve();
 }
