@@ -19,6 +19,7 @@ import { OfflineBanner } from '../views/offline_banner';
 // The loader registers the fonts; they travel with the application, not the splash.
 export { loadFonts } from '../theme/font_files';
 export { initDeepLink } from './deep_links';
+export { prepareHomeClients } from './prepare_clients';
 
 /** The application proper: the root's state holders and the navigator. */
 export function AppRoot({ routes }: { routes?: readonly RouteDefinition[] }) {

@@ -9,5 +9,6 @@ let loading: Promise<AppRootModule> | undefined;
 export const loadAppRoot = (): Promise<AppRootModule> =>
   (loading ??= withoutBundleMissReport(() => import('./app_root')).then(async (root) => {
     await root.loadFonts();
+    root.prepareHomeClients();
     return root;
   }));

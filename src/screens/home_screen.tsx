@@ -25,6 +25,7 @@ import { EnderecoStore } from '../stores/endereco_store';
 import { GeolocationStore } from '../stores/geolocation_store';
 import { hasValue, Loadable } from '../stores/loadable';
 import { LocacoesEmAndamentoStore } from '../stores/locacoes_em_andamento_store';
+import { LoginStore } from '../stores/login_store';
 import { LockersStore } from '../stores/lockers_store';
 import { ProdutoDeliveryFiltroStore } from '../stores/produto_delivery_filtro_store';
 import { SaldoStore } from '../stores/saldo_store';
@@ -99,8 +100,13 @@ export function HomeScreen() {
   const geolocation = useStore(GeolocationStore);
   const saldo = useStore(SaldoStore);
   const user = useUser();
-  // Only phone users rent; an anonymous one has nothing to ask for.
-  const phoneUserId = user?.anonimo === false ? user.id : undefined;
+  // Only phone users rent; an anonymous one has nothing to ask for. Before the first published
+  // user the session tells: the rentals need not wait for the profile read.
+  const phoneUserId = user
+    ? user.anonimo === false
+      ? user.id
+      : undefined
+    : LoginStore.instance.phoneUserId;
 
   const [paging] = useState(
     () =>
@@ -129,10 +135,23 @@ export function HomeScreen() {
     [phoneUserId, locacoes, refreshLockers],
   );
 
-  // The requests start once the first frame is painted: setting them up is not part of it.
+  // The requests start once the first frame is painted: setting them up is not part of it. The
+  // rentals go with the others at opening, then again for each new phone user.
+  const phoneUserNow = useRef(phoneUserId);
+  useEffect(() => {
+    phoneUserNow.current = phoneUserId;
+  }, [phoneUserId]);
+  const rentalsFor = useRef<string | undefined>(undefined);
+  const refreshRentals = useCallback(() => {
+    const id = phoneUserNow.current;
+    if (id === rentalsFor.current) return;
+    rentalsFor.current = id;
+    if (id !== undefined) locacoes.refresh().catch(report);
+  }, [locacoes]);
   useEffect(
     () =>
       afterPaint(() => {
+        refreshRentals();
         void Promise.allSettled([
           refreshLockers(),
           saldo.refresh(),
@@ -140,16 +159,9 @@ export function HomeScreen() {
           cartao().refresh(),
         ]).then(reportAll);
       }),
-    [refreshLockers, saldo, categorias, cartao],
+    [refreshRentals, refreshLockers, saldo, categorias, cartao],
   );
-  useEffect(
-    () =>
-      // At opening and for each new phone user.
-      afterPaint(() => {
-        if (phoneUserId !== undefined) locacoes.refresh().catch(report);
-      }),
-    [locacoes, phoneUserId],
-  );
+  useEffect(() => afterPaint(refreshRentals), [refreshRentals, phoneUserId]);
 
   // Each new address is reported for the tab selected when it comes, whatever rows are drawn.
   const tabNow = useRef(tab);

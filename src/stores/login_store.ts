@@ -68,6 +68,15 @@ export class LoginStore {
     return this.userStream.value;
   }
 
+  /**
+   * The signed-in phone user's id as the authentication service has it: known at once, while
+   * the published user waits for the profile read. None for an anonymous user or nobody.
+   */
+  get phoneUserId(): string | undefined {
+    const authUser = this.auth.currentUser;
+    return authUser && !authUser.isAnonymous ? authUser.uid : undefined;
+  }
+
   get state(): LoginState | undefined {
     return this.stateStream.valueOrNull;
   }

@@ -7,6 +7,7 @@ import { RentModel } from '../../models/rent_model';
 import { EnderecoRepository } from '../../repositories/endereco_repository';
 import { ProdutosRepositoryFacade } from '../../repositories/produtos_repository_facade';
 import { RentRepository } from '../../repositories/rent_repository';
+import { UserRepository } from '../../repositories/user_repository';
 import { flush } from '../../../test/fake_ports';
 import { renderApp } from '../../../test/render_app';
 import { HomeScreen } from '../home_screen';
@@ -73,6 +74,21 @@ test.each<[string, typeof ANA | undefined, number]>([
   expect(rentals).toHaveBeenCalledTimes(asked);
   expect(screen.queryByText('Minhas locações') !== null).toBe(asked === 1);
   if (asked) expect(screen.getByRole('button', { name: 'Guarda-chuva' })).toBeTruthy();
+});
+
+test("a phone user's rentals are asked for at opening, not after the profile read; its answer asks nothing more", async () => {
+  let answerProfile: (profile: null) => void = () => undefined;
+  jest
+    .spyOn(UserRepository.instance, 'get')
+    .mockReturnValue(new Promise((resolve) => (answerProfile = resolve)));
+  const rentals = await home(ANA, new Endereco({ auto: true, posicao: Coordenadas.zero }));
+  expect(rentals).toHaveBeenCalledTimes(1);
+  await act(async () => {
+    answerProfile(null);
+    await flush();
+  });
+  expect(rentals).toHaveBeenCalledTimes(1);
+  expect(screen.getByRole('button', { name: 'Guarda-chuva' })).toBeTruthy();
 });
 
 test('the home opens on "Delivery", whose search field is a button that opens the search', async () => {
