@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { ZelvoColors } from '../theme/theme';
-import { ShimmerSweep } from './zelvo_shimmer';
+import { ShimmerSweep } from './shimmer_sweep';
 
 export interface FadeImageProps {
   image: ImageSource | string | number;
