@@ -1,23 +1,22 @@
 // The identity check of a rental held by the anti-fraud policy, in a real browser with a fake
 // camera: the document photo, the liveness stand-in, the challenge and its verdicts. Each new
 // screen is saved as a picture in the work folder's artifacts/.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import {
   checkAccessibility,
+  DEMO_USER,
   eventually,
   launchBrowser,
   newPhonePage,
   openApp,
   qrCamera,
   sandbox,
+  snapshot,
 } from './harness';
 
-const PHONE = '+5511999990000';
-const UID = 'sandbox-demo-user';
-const ARTIFACTS = join(__dirname, '..', process.env.E2E_WORK_DIR ?? '.e2e', 'artifacts');
+const PHONE = DEMO_USER.celular;
+const UID = DEMO_USER.uid;
 
 const ENDERECO = {
   auto: false,
@@ -78,10 +77,9 @@ const wallet = async () => {
 };
 
 async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(ARTIFACTS, { recursive: true });
   // A page sliding in still shows the one beneath, and a camera needs a moment to paint.
   await page.waitForTimeout(800);
-  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+  await snapshot(page, name);
 }
 
 /** Home is on top again: the only route, its menu in view, and the progress screen gone. */

@@ -3,13 +3,11 @@
 // finish screen with the review prompt and the stars, and the feedback form in its frame; the
 // rental's steps before use, and bad input. The rentals are made through the control API.
 // axe checks every screen; each is saved in the artifacts.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 
-import { ROOT } from '../scripts/lib/paths';
 import {
   checkAccessibility,
+  DEMO_USER,
   eventually,
   launchBrowser,
   newPhonePage,
@@ -17,11 +15,11 @@ import {
   qrCamera,
   sandbox,
   sandboxUrl,
+  snapshot,
 } from './harness';
 
-const ARTIFACTS = join(ROOT, process.env.E2E_WORK_DIR ?? '.e2e', 'artifacts');
-const DEMO = '+5511999990000';
-const DEMO_UID = 'sandbox-demo-user';
+const DEMO = DEMO_USER.celular;
+const DEMO_UID = DEMO_USER.uid;
 
 interface Rental {
   id: string;
@@ -65,11 +63,6 @@ const FURADEIRA = {
   pacoteId: 'prod-furadeira-4h',
   endereco: ENDERECO,
 };
-
-async function snapshot(page: Page, name: string): Promise<void> {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
-}
 
 const rental = (id: string) => sandbox().request<Rental>('GET', `/__sandbox/rentals/${id}`);
 const closes = async () =>

@@ -1,3 +1,5 @@
+import { webUrl } from './web_url';
+
 /** What a feedback form is filled in with. */
 export interface FeedbackFormFields {
   readonly locacaoId: string;
@@ -5,17 +7,6 @@ export interface FeedbackFormFields {
   readonly produtoNome: string;
   /** Whole stars, 1 to 5. */
   readonly rating: number;
-}
-
-function webUrl(text: string | undefined): URL | undefined {
-  if (text === undefined) return undefined;
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return undefined;
-  }
-  return url.protocol === 'https:' || url.protocol === 'http:' ? url : undefined;
 }
 
 /**

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { port } from '../platform';
 import type { CameraPermission, ScannedCode } from '../platform/camera/types';
 import { CrashReportService } from '../services/crash_report_service';
+import { webUrl } from '../utils/web_url';
 import { TextStyles, ZelvoColors } from '../theme/theme';
 import { ZelvoButton } from './zelvo_button';
 import { ZelvoSnackbar } from './zelvo_snackbar';
@@ -11,17 +12,6 @@ import { ZelvoSnackbar } from './zelvo_snackbar';
 export const QR_CODE_INVALIDO = 'QR code inválido';
 export const PERMITA_CAMERA = 'Para ler o QR code, permita o acesso à câmera.';
 export const CAMERA_FALHOU = 'Não foi possível abrir a câmera.';
-
-/** The URL a text names, or none when it is not an absolute web address. */
-function webUrl(text: string): URL | undefined {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return undefined;
-  }
-  return url.protocol === 'https:' || url.protocol === 'http:' ? url : undefined;
-}
 
 /** The parameter's one value; a missing or repeated parameter counts as the empty text. */
 function single(url: URL, key: string): string {

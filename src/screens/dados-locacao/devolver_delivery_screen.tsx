@@ -9,7 +9,7 @@ import { LocacoesEmAndamentoStore } from '../../stores/locacoes_em_andamento_sto
 import { useStore } from '../../stores/store_provider';
 import { inter } from '../../theme/fonts';
 import { TextStyles, ZelvoColors } from '../../theme/theme';
-import { MapaMeuEndereco } from '../../views/delivery/mapa_endereco';
+import { MapaMeuEnderecoNoEspaco } from '../../views/delivery/mapa_endereco';
 import { ZelvoButton } from '../../views/zelvo_button';
 import { ZelvoScaffold } from '../../views/zelvo_scaffold';
 import { ZelvoSnackbar } from '../../views/zelvo_snackbar';
@@ -24,7 +24,6 @@ export function DevolverDeliveryScreen() {
   // A second press before the first has redrawn the button sends nothing.
   const sending = useRef(false);
   const mounted = useRef(true);
-  const [mapHeight, setMapHeight] = useState(0);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -57,9 +56,7 @@ export function DevolverDeliveryScreen() {
             {' para retirada do produto'}
           </Text>
           <View style={styles.divider} />
-          <View style={styles.map} onLayout={(e) => setMapHeight(e.nativeEvent.layout.height)}>
-            {mapHeight > 0 ? <MapaMeuEndereco enderecos={enderecos} height={mapHeight} /> : null}
-          </View>
+          <MapaMeuEnderecoNoEspaco enderecos={enderecos} style={styles.map} />
         </View>
       }
       bottomNavigationBar={

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getDefaultLocale } from '../../constants/locale';
@@ -8,7 +7,7 @@ import { EnderecoStore } from '../../stores/endereco_store';
 import { useStore } from '../../stores/store_provider';
 import { inter } from '../../theme/fonts';
 import { TextStyles, ZelvoColors } from '../../theme/theme';
-import { MapaMeuEndereco } from '../../views/delivery/mapa_endereco';
+import { MapaMeuEnderecoNoEspaco } from '../../views/delivery/mapa_endereco';
 import { Titulo } from './em_andamento';
 
 /** The address's one line and, when it has one, " - " and its complement. */
@@ -30,7 +29,6 @@ export function chegada(locacao: RentModel, minutos: number): string {
 /** A delivery waiting for the driver: where to and by when, over the map of the address. */
 export function SolicitadoDelivery({ locacao }: { locacao: RentModel }) {
   const enderecos = useStore(EnderecoStore);
-  const [mapHeight, setMapHeight] = useState(0);
   const hora = chegada(locacao, ConfigRepository.instance.getTempoEntrega());
   return (
     <View style={styles.column}>
@@ -42,9 +40,7 @@ export function SolicitadoDelivery({ locacao }: { locacao: RentModel }) {
         <Text style={styles.bold}>{hora}</Text>
       </Text>
       <View style={styles.divider} />
-      <View style={styles.map} onLayout={(e) => setMapHeight(e.nativeEvent.layout.height)}>
-        {mapHeight > 0 ? <MapaMeuEndereco enderecos={enderecos} height={mapHeight} /> : null}
-      </View>
+      <MapaMeuEnderecoNoEspaco enderecos={enderecos} style={styles.map} />
     </View>
   );
 }

@@ -1,6 +1,12 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import {
+  type LayoutChangeEvent,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { Coordenadas } from '../../models/coordenadas';
 import { port } from '../../platform';
@@ -42,6 +48,22 @@ export function MapaMeuEndereco({
   const state = useStoreValue(enderecos);
   const posicao = (hasValue(state) ? state.value?.posicao : undefined) ?? Coordenadas.zero;
   return <MapaEndereco posicao={posicao} height={height} />;
+}
+
+/** The held address's map over the whole box `style` gives it (its height once measured). */
+export function MapaMeuEnderecoNoEspaco({
+  enderecos,
+  style,
+}: {
+  enderecos: EnderecoStore;
+  style: StyleProp<ViewStyle>;
+}) {
+  const [height, setHeight] = useState(0);
+  return (
+    <View style={style} onLayout={(event) => setHeight(event.nativeEvent.layout.height)}>
+      {height > 0 ? <MapaMeuEndereco enderecos={enderecos} height={height} /> : null}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

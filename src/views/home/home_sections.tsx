@@ -14,6 +14,7 @@ import { Icon } from '../icon';
 import { TempoEntrega } from '../delivery/tempo_entrega';
 import { ZelvoShimmer } from '../zelvo_shimmer';
 import type { PagingState } from './produto_delivery_paging';
+import { DecorativeBackground } from '../decorative_background';
 
 /** One row of the home's list; `type` is also the list's item type (rows of a kind recycle). */
 export type HomeItem =
@@ -226,8 +227,6 @@ export function ProdutoDeliveryPlaceholder({ width }: { width: number }) {
   );
 }
 
-const BG = require('../../../assets/images/bg.png');
-
 function PainelDelivery({ texto, onTap }: { texto: string; onTap: () => void }) {
   return (
     <Pressable
@@ -236,13 +235,7 @@ function PainelDelivery({ texto, onTap }: { texto: string; onTap: () => void }) 
       onPress={onTap}
       style={styles.painel}
     >
-      <Image
-        source={BG}
-        contentFit="cover"
-        style={StyleSheet.absoluteFill}
-        accessible={false}
-        aria-hidden
-      />
+      <DecorativeBackground />
       <Text style={styles.painelTexto}>{texto}</Text>
     </Pressable>
   );

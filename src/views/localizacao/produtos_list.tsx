@@ -7,8 +7,7 @@ import type { ProdutoModel } from '../../models/produto_model';
 import { inter } from '../../theme/fonts';
 import { ZelvoColors } from '../../theme/theme';
 import { imagemSource } from '../../utils/imagem_source';
-
-const BG = require('../../../assets/images/bg.png');
+import { DecorativeBackground } from '../decorative_background';
 
 export interface ProdutoProps {
   produto: ProdutoModel;
@@ -69,13 +68,7 @@ export function ProdutosList({ produtos, onTap, onRecomendar }: ProdutosListProp
         onPress={onRecomendar}
         style={styles.recomendar}
       >
-        <Image
-          source={BG}
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-          accessible={false}
-          aria-hidden
-        />
+        <DecorativeBackground />
         <Text style={styles.recomendarText}>recomendar um produto!</Text>
       </Pressable>
       <View style={styles.end} />

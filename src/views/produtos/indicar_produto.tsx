@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -13,8 +12,7 @@ import { useZelvoForm } from '../form';
 import { ZelvoButton } from '../zelvo_button';
 import { ZelvoSnackbar } from '../zelvo_snackbar';
 import { ZelvoTextFormField } from '../zelvo_text_form_field';
-
-const BG = require('../../../assets/images/bg.png');
+import { DecorativeBackground } from '../decorative_background';
 
 export interface IndicarProdutoOptions {
   endereco?: Endereco;
@@ -55,13 +53,7 @@ function IndicarProdutoDialog({
   });
   return (
     <View style={styles.panel}>
-      <Image
-        source={BG}
-        contentFit="cover"
-        style={StyleSheet.absoluteFill}
-        accessible={false}
-        aria-hidden
-      />
+      <DecorativeBackground />
       <View style={styles.content}>
         <Text style={styles.title} accessibilityRole="header">
           Recomende um produto
