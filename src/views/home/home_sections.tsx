@@ -16,23 +16,27 @@ import { ZelvoShimmer } from '../zelvo_shimmer';
 import type { PagingState } from './produto_delivery_paging';
 import { DecorativeBackground } from '../decorative_background';
 
+/** The rows that carry nothing but their kind. */
+type PlainHomeRow =
+  | 'locacoes'
+  | 'categorias'
+  | 'busca'
+  | 'produtoPlaceholder'
+  | 'listaVazia'
+  | 'fimDaLista'
+  | 'carregandoMais'
+  | 'produtosFalharam'
+  | 'paginaFalhou'
+  | 'enderecoFalhou'
+  | 'lockerPlaceholder'
+  | 'lockersFalharam'
+  | 'fim';
+
 /** One row of the home's list; `type` is also the list's item type (rows of a kind recycle). */
 export type HomeItem =
-  | { readonly type: 'locacoes'; readonly key: string }
-  | { readonly type: 'categorias'; readonly key: string }
-  | { readonly type: 'busca'; readonly key: string }
-  | { readonly type: 'produtoPlaceholder'; readonly key: string }
+  | { readonly type: PlainHomeRow; readonly key: string }
   | { readonly type: 'produto'; readonly key: string; readonly produto: ProdutoModel }
-  | { readonly type: 'listaVazia'; readonly key: string }
-  | { readonly type: 'fimDaLista'; readonly key: string }
-  | { readonly type: 'carregandoMais'; readonly key: string }
-  | { readonly type: 'produtosFalharam'; readonly key: string }
-  | { readonly type: 'paginaFalhou'; readonly key: string }
-  | { readonly type: 'enderecoFalhou'; readonly key: string }
-  | { readonly type: 'lockerPlaceholder'; readonly key: string }
-  | { readonly type: 'locker'; readonly key: string; readonly locker: LockerModel }
-  | { readonly type: 'lockersFalharam'; readonly key: string }
-  | { readonly type: 'fim'; readonly key: string };
+  | { readonly type: 'locker'; readonly key: string; readonly locker: LockerModel };
 
 /** A tab's content: the sections it puts on the home's one scrolling page. */
 export interface HomeSectionList<S> {
