@@ -16,6 +16,9 @@ import {
   snapshot,
 } from './harness';
 
+/** The sandbox judges expiries by its clock: a card typed here expires three years from now. */
+const CARD_YEAR = new Date().getFullYear() + 3;
+
 const BIA = {
   celular: '+5521977776666',
   codigo: '111222',
@@ -374,7 +377,7 @@ test('card registration: its checks send nothing; a good card reaches only the t
     delayMs: 1500,
     times: 1,
   });
-  await addCard(' Maria da Silva ', '4111111111111111', '122030', '123');
+  await addCard(' Maria da Silva ', '4111111111111111', `12${CARD_YEAR}`, '123');
   await page.getByRole('button', { name: 'Salvando...' }).waitFor();
   await page.getByRole('button', { name: 'Menu' }).waitFor();
 
@@ -392,7 +395,7 @@ test('card registration: its checks send nothing; a good card reaches only the t
       first_name: 'Maria',
       last_name: 'da Silva',
       month: '12',
-      year: '2030',
+      year: String(CARD_YEAR),
     },
   });
   const stored = logged.filter((r) => r.service === 'cobranca' && r.method === 'POST');
@@ -405,14 +408,14 @@ test('card registration: its checks send nothing; a good card reaches only the t
   await page.getByRole('button', { name: 'Método de pagamento' }).click();
   await settled(page, 'Método de pagamento');
   await page.getByText('**** 1111').waitFor();
-  await page.getByText('12/2030').waitFor();
+  await page.getByText(`12/${CARD_YEAR}`).waitFor();
   await page.getByRole('img', { name: 'Visa' }).waitFor();
   await checkAccessibility(page, 'payment method');
   await snapshot(page, 'metodo-pagamento');
 
   await page.getByRole('link', { name: 'Trocar cartão de crédito' }).click();
   await settled(page, 'Cartão de crédito');
-  await addCard('Maria da Silva', '4000000000000002', '122030', '123');
+  await addCard('Maria da Silva', '4000000000000002', `12${CARD_YEAR}`, '123');
   await page.getByText('Cartão inválido, verifique os dados e tente novamente').waitFor();
   expect(await field('Número').inputValue()).toBe('4000 0000 0000 0002');
   expect(await field('CVV').inputValue()).toBe('123');

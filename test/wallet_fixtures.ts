@@ -1,5 +1,8 @@
 import { CartaoCreditoModel } from '../src/models/cartao_credito_model';
 
+/** A card expiry year three years after the clock the test runs on. */
+export const EXPIRY_YEAR = new Date().getFullYear() + 3;
+
 /** A stored Visa, as the billing API describes it. */
 export const VISA_4242 = new CartaoCreditoModel({
   brand: 'VISA',

@@ -20,7 +20,7 @@ import type { RemoteMessage } from '../../src/platform/push_messaging/types';
 import { createSandboxRemoteConfig } from '../../src/platform/remote_config/sandbox';
 import type { SocketLike } from '../../src/platform/sandbox_socket';
 import { DEFAULT_IUGU_API_TOKEN, DEMO_PHONE_NUMBER, DEMO_SMS_CODE } from '../src/server';
-import { startTestSandbox, until, type TestSandbox } from './helpers';
+import { CARD_YEAR, startTestSandbox, until, type TestSandbox } from './helpers';
 
 const socketFactory = (url: string) => new WebSocket(url) as unknown as SocketLike;
 const HOUR = 3600_000;
@@ -516,7 +516,7 @@ describe('card tokenisation', () => {
         cvv: '123',
         nome: 'Maria da Silva',
         numero,
-        vencimento: '12/2030',
+        vencimento: `12/${CARD_YEAR}`,
       }),
     );
   const tokenisation = (apiToken = DEFAULT_IUGU_API_TOKEN) =>

@@ -47,6 +47,9 @@ export async function startTestSandbox(
   };
 }
 
+/** A card expiry year three years after the clock the sandbox runs on (the real one). */
+export const CARD_YEAR = new Date().getFullYear() + 3;
+
 export const ISO_UTC_MS = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
 /** Signs a phone number in through the app-facing API and gives the session body. */

@@ -5,7 +5,14 @@ import path from 'node:path';
 import { brCode, crc16, parseBrCode } from '../src/modules/money/brcode';
 import { maskCardNumber } from '../src/modules/money/tokenisation';
 import { DEFAULT_IUGU_API_TOKEN, DEFAULT_PIX_KEY } from '../src/server';
-import { anonymous, openSocket, signInPhone, startTestSandbox, type TestSandbox } from './helpers';
+import {
+  anonymous,
+  CARD_YEAR,
+  openSocket,
+  signInPhone,
+  startTestSandbox,
+  type TestSandbox,
+} from './helpers';
 
 const USER = '+5511955556666';
 const NO_CARD = '+5511977778888';
@@ -18,7 +25,7 @@ const FIXTURE = {
       holderName: 'ANA TESTE',
       displayNumber: 'XXXX-XXXX-XXXX-4242',
       month: 12,
-      year: 2030,
+      year: CARD_YEAR,
       bin: '424242',
       id: 'card-ana',
     },
@@ -324,7 +331,7 @@ describe('the card tokeniser', () => {
       first_name: 'Maria',
       last_name: 'da Silva',
       month: '12',
-      year: '2030',
+      year: String(CARD_YEAR),
       ...data,
     },
     ...extra,
@@ -350,7 +357,7 @@ describe('the card tokeniser', () => {
         method: 'credit_card',
         extra_info: {
           bin: '411111',
-          year: 2030,
+          year: CARD_YEAR,
           month: 12,
           brand: 'VISA',
           holder_name: 'MARIA DA SILVA',
@@ -424,9 +431,10 @@ describe('the card tokeniser', () => {
   });
 
   test('expiry is judged by the sandbox clock', async () => {
-    expect((await tokenise(card({ month: '12', year: '2030' }))).status).toBe(200);
+    const december = card({ month: '12', year: String(CARD_YEAR) });
+    expect((await tokenise(december)).status).toBe(200);
     await sandbox.call('POST', '/__sandbox/clock', { advanceMs: 5 * 366 * 24 * 3600_000 });
-    expect((await tokenise(card({ month: '12', year: '2030' }))).status).toBe(422);
+    expect((await tokenise(december)).status).toBe(422);
   });
 
   test.each([

@@ -13,6 +13,7 @@ import { messengerKey } from '../../ui/messenger';
 import { MENSAGENS_CARTAO as M } from '../../utils/card_rules';
 import type { FakePorts } from '../../../test/fake_ports';
 import { renderApp, snackbarText } from '../../../test/render_app';
+import { EXPIRY_YEAR } from '../../../test/wallet_fixtures';
 import { CartaoCreditoScreen } from '../cartao_credito_screen';
 
 const NOVO = new CartaoCreditoModel({ brand: 'VISA', displayNumber: 'XXXX-XXXX-XXXX-1111' });
@@ -72,7 +73,7 @@ async function adicionar() {
 const GOOD = {
   Nome: ' Maria da Silva ',
   Número: '4111111111111111',
-  Vencimento: '122030',
+  Vencimento: `12${EXPIRY_YEAR}`,
   CVV: '123',
 };
 
@@ -96,9 +97,9 @@ test.each([
 });
 
 test('the masks lay the digits out as they are typed', () => {
-  fill({ Número: '41111111111111119', Vencimento: '1220301', CVV: '12345' });
+  fill({ Número: '41111111111111119', Vencimento: `12${EXPIRY_YEAR}1`, CVV: '12345' });
   expect(field('Número')).toHaveDisplayValue('4111 1111 1111 1111');
-  expect(field('Vencimento')).toHaveDisplayValue('12/2030');
+  expect(field('Vencimento')).toHaveDisplayValue(`12/${EXPIRY_YEAR}`);
   expect(field('CVV')).toHaveDisplayValue('1234');
   // The masked fields bring up the digits' keyboard; the name, the letters'.
   expect(['Nome', 'Número', 'Vencimento', 'CVV'].map((l) => field(l).props.keyboardType)).toEqual([
@@ -146,7 +147,7 @@ test('a good card: the token is stored, the card fetched again, and the page clo
         first_name: 'Maria',
         last_name: 'da Silva',
         month: '12',
-        year: '2030',
+        year: String(EXPIRY_YEAR),
       },
     },
   ]);

@@ -11,10 +11,16 @@ import {
 const VISA = '4111 1111 1111 1111';
 const AMEX = '3782 8224 6310 005';
 
-beforeAll(() => {
-  jest.useFakeTimers({ now: new Date(2026, 11, 20, 12) });
-});
+// The expiry cases are computed when the file loads, before any hook runs: fix the clock first.
+const NOW = new Date(2026, 11, 20, 12);
+jest.useFakeTimers({ now: NOW });
 afterAll(() => jest.useRealTimers());
+
+const mmAaaa = (monthsAhead: number) => {
+  const d = new Date(NOW.getFullYear(), NOW.getMonth() + monthsAhead, 1);
+  return `${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
+};
+const LATER_YEAR = NOW.getFullYear() + 3;
 
 describe('the card form rules: the form’s first, then the card’s', () => {
   test.each([
@@ -30,11 +36,12 @@ describe('the card form rules: the form’s first, then the card’s', () => {
     ['expiry', validarVencimento(''), M.vencimentoVazio],
     ['expiry of six characters', validarVencimento('12/203'), M.vencimentoCurto],
     ['expiry in the past', validarVencimento('01/2020'), M.vencimentoInvalido],
-    ['expiry last month', validarVencimento('11/2026'), M.vencimentoInvalido],
-    ['expiry this month', validarVencimento('12/2026'), undefined],
-    ['expiry month 13', validarVencimento('13/2030'), M.vencimentoInvalido],
-    ['expiry month 00', validarVencimento('00/2030'), M.vencimentoInvalido],
-    ['expiry', validarVencimento('12/2030'), undefined],
+    ['expiry last month', validarVencimento(mmAaaa(-1)), M.vencimentoInvalido],
+    ['expiry this month', validarVencimento(mmAaaa(0)), undefined],
+    ['expiry next month', validarVencimento(mmAaaa(1)), undefined],
+    ['expiry month 13', validarVencimento(`13/${LATER_YEAR}`), M.vencimentoInvalido],
+    ['expiry month 00', validarVencimento(`00/${LATER_YEAR}`), M.vencimentoInvalido],
+    ['expiry', validarVencimento(`12/${LATER_YEAR}`), undefined],
     ['CVV', validarCvv('', VISA), M.cvvVazio],
     ['CVV of two digits', validarCvv('12', VISA), M.cvvInvalido],
     ['CVV of four digits for Visa', validarCvv('1234', VISA), M.cvvInvalido],
