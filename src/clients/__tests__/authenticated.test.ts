@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { LoginStore } from '../../stores/login_store';
+import { TransportError } from '../transport_error';
 import { withLoopbackApi } from '../../../test/loopback_api';
 import { answer, drop, type Handler } from '../../../test/loopback_server';
 import { AntiFraudeClient } from '../antifraude_client';
@@ -25,7 +26,7 @@ const api = withLoopbackApi((base) => ({
   URL_PLANO_RECARGA_API: `${base}/plano`,
   URL_ANTIFRAUDE_API: `${base}/antifraude`,
 }));
-const { run: send } = api;
+const { run: send, failure } = api;
 
 const ok: Handler = (_, response) => answer(response, 200, { ok: true });
 
@@ -60,6 +61,99 @@ describe('the ID token', () => {
       'Bearer token-anon-1',
       undefined,
     ]);
+  });
+});
+
+describe('a token the backend calls expired', () => {
+  const expired = { error: { code: 'id-token-expired', message: 'The ID token has expired' } };
+  const OLD = 'Bearer token-anon-1';
+  const RENEWED = 'Bearer token-renewed';
+  let forced: number;
+
+  beforeEach(() => {
+    forced = 0;
+    const auth = api.ports.auth;
+    const cached = auth.getIdToken.bind(auth);
+    jest.spyOn(auth, 'getIdToken').mockImplementation(async (force?: boolean) => {
+      if (!force) return cached();
+      forced += 1;
+      return 'token-renewed';
+    });
+  });
+
+  /** Refuses the token that ran out; takes every other one. */
+  const refuseOld: Handler = (request, response) =>
+    request.headers.authorization === OLD
+      ? answer(response, 401, expired)
+      : answer(response, 200, { ok: true });
+
+  it.each<[string, (client: AuthenticatedApiClient) => Promise<unknown>]>([
+    ['a GET', (client) => client.get(apiPath('minhas-locacoes'))],
+    ['a POST', (client) => client.post(apiPath('alugar'), { lockerId: 'l1' })],
+  ])('%s is renewed once and sent again with the same Idempotency-Key', async (_, request) => {
+    api.server.handle(refuseOld);
+    const rent = RentClient.instance;
+    await rent.authenticate();
+    const response = await send(request(rent));
+    expect(response).toMatchObject({ status: 200, data: { ok: true } });
+    expect(forced).toBe(1);
+    expect(authorizations()).toEqual([OLD, RENEWED]);
+    const [first, second] = keys();
+    expect(second).toBe(first);
+    // The next call of that client carries the renewed token without asking again.
+    await send(rent.get(apiPath('minhas-locacoes')));
+    expect(authorizations()[2]).toBe(RENEWED);
+  });
+
+  it('a renewed token refused again goes to the caller as the refusal: no loop', async () => {
+    api.serve(401, expired);
+    await CartaoCreditoClient.instance.authenticate();
+    const error = await failure(CartaoCreditoClient.instance.post(apiPath(), { token: 't' }));
+    expect(error).toBeInstanceOf(TransportError);
+    expect(error).toMatchObject({ status: 401, response: { data: expired } });
+    expect(forced).toBe(1);
+    expect(authorizations()).toEqual([OLD, RENEWED]);
+    expect(new Set(keys()).size).toBe(1);
+  });
+
+  it.each<[string, number, unknown]>([
+    ['401 "unauthenticated"', 401, { error: { code: 'unauthenticated', message: 'x' } }],
+    ['401 "invalid-id-token"', 401, { error: { code: 'invalid-id-token', message: 'x' } }],
+    ['401 "user-not-found"', 401, { error: { code: 'user-not-found', message: 'x' } }],
+    ['401 with a text body', 401, 'id-token-expired'],
+    ['401 without a body', 401, undefined],
+    ['403 "id-token-expired"', 403, expired],
+  ])('%s reaches the caller after one send, the token untouched', async (_, status, body) => {
+    api.serve(status, body);
+    await CarteiraClient.instance.authenticate();
+    const error = await failure(CarteiraClient.instance.get(apiPath('saldo')));
+    expect(error).toMatchObject({ status });
+    expect(forced).toBe(0);
+    expect(authorizations()).toEqual([OLD]);
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'the renewal fails',
+      () => {
+        jest.mocked(api.ports.auth.getIdToken).mockRejectedValueOnce(new Error('offline'));
+      },
+    ],
+    [
+      'another user signed in meanwhile',
+      () => {
+        api.ports.auth.setUser({ ...api.ports.auth.currentUser!, uid: 'someone-else' });
+      },
+    ],
+  ])('when %s the refusal stands and nothing is sent again', async (_, meanwhile) => {
+    api.server.handle((request, response) => {
+      meanwhile();
+      refuseOld(request, response);
+    });
+    await RentClient.instance.authenticate();
+    const error = await failure(RentClient.instance.post(apiPath('alugar'), { lockerId: 'l1' }));
+    expect(error).toMatchObject({ status: 401, response: { data: expired } });
+    expect(authorizations()).toEqual([OLD]);
   });
 });
 

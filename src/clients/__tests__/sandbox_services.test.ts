@@ -139,19 +139,35 @@ it.each([
   },
 );
 
-it.each([
-  ['no token (nobody signed in)', 'unauthenticated', () => port('auth').signOut()],
-  [
-    'a token the sandbox clock has expired',
-    'id-token-expired',
-    () => control('POST', '/clock', { advanceMs: 2 * 3600_000 }),
-  ],
-])('%s gets 401 %s after one send', async (_, code, setUp) => {
-  await setUp();
+it('no token (nobody signed in) gets 401 unauthenticated after one send', async () => {
+  await port('auth').signOut();
   const rent = RentClient.instance;
   await rent.authenticate();
   const error = await failure(rent.get(apiPath('locacao')));
   expect([error.kind, error.status]).toEqual(['badResponse', 401]);
-  expect(error.response?.data).toEqual({ error: { code, message: expect.any(String) } });
+  expect(error.response?.data).toEqual({
+    error: { code: 'unauthenticated', message: expect.any(String) },
+  });
   expect(await control('GET', '/requests')).toHaveLength(1);
+});
+
+it('a token the sandbox clock has expired is renewed: one refused send, one accepted, one rental', async () => {
+  await control('POST', '/clock', { advanceMs: 2 * 3600_000 });
+  const rent = RentClient.instance;
+  await rent.authenticate();
+  const response = await send(rent.post(apiPath('probe'), { lockerId: 'l1' }));
+  expect([response.status, response.data]).toEqual([201, { locacao: 1 }]);
+  const sends = (await control('GET', '/requests')) as {
+    headers: { authorization: boolean; 'idempotency-key': string | null };
+  }[];
+  expect(sends).toHaveLength(2);
+  const [key] = sends.map((s) => s.headers['idempotency-key']);
+  expect(key).toMatch(UUID_V4);
+  expect(sends.map((s) => s.headers)).toEqual(
+    Array(2).fill({ authorization: true, 'idempotency-key': key }),
+  );
+  // The renewed token stays: the next call is accepted at once.
+  await rent.authenticate();
+  expect((await send(rent.get(apiPath('minhas-locacoes')))).status).toBe(200);
+  expect(await control('GET', '/requests')).toHaveLength(3);
 });
