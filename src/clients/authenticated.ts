@@ -29,6 +29,9 @@ export function isIdTokenExpired(error: unknown): boolean {
 
 /** A client of a service that wants the user's ID token on every call. */
 export class AuthenticatedApiClient extends ApiClient {
+  /** Whose token the default headers carry. */
+  private tokenUid: string | undefined;
+
   constructor(
     settings: ApiClientSettings,
     private readonly auth: () => IdTokenSource = authPort,
@@ -39,10 +42,11 @@ export class AuthenticatedApiClient extends ApiClient {
   /**
    * Puts the current user's ID token on the client's default headers; call it before each
    * request. The token is not forced to refresh: the authentication service renews one that it
-   * knows has expired (one the backend calls expired is renewed by `renewingExpiredToken`).
+   * knows has expired, and one that the backend calls expired is renewed on that refusal.
    */
   async authenticate(): Promise<void> {
-    this.setToken(await this.auth().getIdToken(false));
+    const token = await this.auth().getIdToken(false);
+    this.setToken(token, token ? this.auth().currentUser?.uid : undefined);
   }
 
   override get(
@@ -68,19 +72,20 @@ export class AuthenticatedApiClient extends ApiClient {
     return this.renewingExpiredToken(sent, () => super.post(path, body, sent));
   }
 
-  private setToken(token: string | null): void {
+  private setToken(token: string | null, uid: string | undefined): void {
     // Without a user no earlier user's token may ride along.
     if (token) this.defaultHeaders.Authorization = `Bearer ${token}`;
     else delete this.defaultHeaders.Authorization;
+    this.tokenUid = token ? uid : undefined;
   }
 
   /**
    * A request refused with "id-token-expired" is sent once more with a freshly forced token; a
-   * second refusal, or a failed renewal, goes to the caller as the first refusal did. Never for
-   * another user: when the user changed meanwhile the refusal stands.
+   * second refusal, or a failed renewal, goes to the caller as the first refusal did. Never as
+   * another user: when the user changed since the token was put on, the refusal stands.
    */
   private async renewingExpiredToken<T>(options: RequestOptions, send: () => Promise<T>) {
-    const uid = this.auth().currentUser?.uid;
+    const uid = this.tokenUid;
     try {
       return await send();
     } catch (error) {
@@ -90,7 +95,7 @@ export class AuthenticatedApiClient extends ApiClient {
         .catch(() => null);
       if (!token || this.auth().currentUser?.uid !== uid || options.cancelToken?.isCancelled)
         throw error;
-      this.setToken(token);
+      this.setToken(token, uid);
       return send();
     }
   }
