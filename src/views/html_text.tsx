@@ -1,6 +1,10 @@
 import { lazy, Suspense } from 'react';
 import { Platform, useWindowDimensions } from 'react-native';
-import type { MixedStyleDeclaration, MixedStyleRecord } from 'react-native-render-html';
+import type {
+  MixedStyleDeclaration,
+  MixedStyleRecord,
+  RenderHTMLProps,
+} from 'react-native-render-html';
 
 import { ZelvoColors } from '../theme/colors';
 import { FontFamilies, inter } from '../theme/fonts';
@@ -47,7 +51,7 @@ const TAGS_STYLES: MixedStyleRecord = {
   a: { color: ZelvoColors.indicator, textDecorationLine: 'underline' },
 };
 
-/** The fonts a style may name: a font the HTML names itself is dropped, the theme's stays. */
+/** The fonts a style may name. */
 const SYSTEM_FONTS = Object.values(FontFamilies);
 /** The generic families (`<code>` and `<pre>` take monospace), as the platform names them. */
 const FALLBACK_FONTS = {
@@ -55,6 +59,8 @@ const FALLBACK_FONTS = {
   serif: Platform.select({ ios: 'Times New Roman', default: 'serif' }),
   monospace: Platform.select({ ios: 'Menlo', default: 'monospace' }),
 };
+/** A font the HTML names itself gives way to the theme's ("Georgia, serif" is serif on the web). */
+const IGNORED_STYLES: RenderHTMLProps['ignoredStyles'] = ['fontFamily'];
 
 /**
  * A remote HTML text in the theme's font and formatting, as wide as the window less `inset`.
@@ -77,6 +83,7 @@ export function HtmlText({ html, inset = 0 }: { html: string; inset?: number }) 
         tagsStyles={TAGS_STYLES}
         systemFonts={SYSTEM_FONTS}
         fallbackFonts={FALLBACK_FONTS}
+        ignoredStyles={IGNORED_STYLES}
       />
     </Suspense>
   );
