@@ -28,6 +28,12 @@ module.exports = {
           paths: [require.resolve('jest-expo')],
         }),
       },
+      // The HTML renderer as the app's bundles take it (its TypeScript sources, metro.config.js
+      // and the package's "react-native" entry), not its CommonJS build, whose JSX differs.
+      moduleNameMapper: {
+        '^react-native-render-html$':
+          '<rootDir>/node_modules/react-native-render-html/src/index.ts',
+      },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|cpf-cnpj-validator))',
       ],

@@ -52,6 +52,22 @@ async function homeCovered(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).waitFor({ state: 'hidden' });
 }
 
+/** The computed font of the innermost element with this text, and the margins of its block. */
+async function htmlLook(page: Page, text: string) {
+  return page
+    .getByText(text, { exact: true })
+    .last()
+    .evaluate((el) => {
+      const style = getComputedStyle(el);
+      // The renderer names each block after its tag.
+      const block = getComputedStyle(el.closest('[data-testid]')!);
+      return {
+        font: `${style.fontSize} ${style.fontFamily}`,
+        margins: `${block.marginTop} ${block.marginBottom}`,
+      };
+    });
+}
+
 function pageErrors(page: Page): string[] {
   return consoleErrors(page).filter((line) => line.startsWith('[pageerror]'));
 }
@@ -119,7 +135,7 @@ test('a logged-in user: profile, wallet, payment method, a divider, then help, t
   expect(pageErrors(page)).toEqual([]);
 });
 
-test('"Ajuda" shows the seeded help, which scrolls under "Precisa de ajuda?"; a tap opens WhatsApp', async () => {
+test('"Ajuda" shows the seeded help, formatted, which scrolls under "Precisa de ajuda?"; a tap opens WhatsApp', async () => {
   const page = await newPhonePage();
   await openHome(page);
   await openMenu(page);
@@ -142,6 +158,18 @@ test('"Ajuda" shows the seeded help, which scrolls under "Precisa de ajuda?"; a 
     return box;
   });
   expect(before!.y + before!.height).toBeGreaterThan(844 - 100);
+  // Headings, bold and paragraphs in the theme's font, with their spacing.
+  await expect(htmlLook(page, 'Como funciona o Zelvo')).resolves.toEqual({
+    font: '20px Inter_700Bold',
+    margins: '20px 8px',
+  });
+  await expect(htmlLook(page, 'Armário')).resolves.toMatchObject({ font: '14px Inter_700Bold' });
+  await expect(
+    htmlLook(
+      page,
+      'Não é preciso falar com ninguém: o aplicativo abre a porta do armário para você.',
+    ),
+  ).resolves.toEqual({ font: '14px Inter_400Regular', margins: '0px 12px' });
   await checkAccessibility(page, 'help');
   await snapshot(page, 'help');
 
