@@ -319,6 +319,36 @@ describe('identity check', () => {
     expect(await rentPosts()).toBe(2);
   });
 
+  test('a push that is not the verdict leaves the wait as it was; the verdict then still clears', async () => {
+    await sandbox().request('POST', '/__sandbox/antifraude/policy', { veredito: 'manual' });
+    const page = await startHeldRental();
+    await photograph(page);
+    await liveness(page);
+    await page.getByText('Aguarde...').waitFor({ timeout: 10_000 });
+    const [held] = await get<Rental[]>('/__sandbox/rentals');
+    // A rental event with a banner, so the page shows when it has arrived.
+    await sandbox().push({
+      uid: UID,
+      data: {
+        event: 'LocacaoConfirmada',
+        message: '',
+        data: JSON.stringify({ locacao: { id: held!.id, status: 'confirmada' } }),
+      },
+      notification: { body: 'Sua locação está sendo confirmada' },
+    });
+    await page.getByText('Sua locação está sendo confirmada').waitFor();
+    expect(await page.getByText('Aguarde...').isVisible()).toBe(true);
+    expect(await page.getByText('Pode demorar até 60 segundos').isVisible()).toBe(true);
+    await shot(page, 'anti-fraude-aguarde-outro-evento');
+    const [desafio] = await get<Desafio[]>('/__sandbox/antifraude/desafios');
+    await sandbox().request('POST', `/__sandbox/antifraude/desafios/${desafio!.id}/veredito`, {
+      aprovado: true,
+    });
+    await page.getByRole('img', { name: 'Identidade confirmada' }).waitFor({ timeout: 10_000 });
+    await page.getByText('Iniciando entrega').waitFor({ timeout: 15_000 });
+    expect(await rentPosts()).toBe(2);
+  });
+
   test('liveness: not real shows its message, no answer shows none, and "real" goes on', async () => {
     const page = await startHeldRental();
     await photograph(page);
@@ -382,6 +412,37 @@ describe('identity check', () => {
     await atHome(page);
     expect(await page.getByText('Aguarde...').count()).toBe(0);
     expect(await rentPosts()).toBe(1);
+  });
+
+  test('left with no verdict: 15 min of sandbox clock later the details end in the refusal, the hold back', async () => {
+    const page = await startHeldRental();
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await atHome(page);
+    // Home lists the rental still held for the verdict.
+    await page.getByText('Minhas locações').first().waitFor();
+    await shot(page, 'home-locacao-aguardando-identidade');
+    await page
+      .getByRole('button', { name: /Furadeira de impacto/ })
+      .first()
+      .click();
+    await page.getByText('Iniciando locação').waitFor();
+    await page.getByRole('button', { name: 'Ajuda' }).waitFor();
+    const [held] = await get<Rental[]>('/__sandbox/rentals');
+    expect(held!.status).toBe('confirmada');
+    await sandbox().request('POST', '/__sandbox/clock', { advanceMs: 16 * 60_000 });
+    await page.getByText('A verificação de identidade não foi concluída.').waitFor();
+    await shot(page, 'dados-locacao-identidade-nao-concluida');
+    await checkAccessibility(page, 'rental refused for want of an identity verdict');
+    // 3 s later the details read it as cancelled and close; the strip no longer lists it.
+    await atHome(page);
+    await eventually(async () => expect(await page.getByText('Minhas locações').count()).toBe(0));
+    const [cancelled] = await get<Rental[]>('/__sandbox/rentals');
+    expect(cancelled!.status).toBe('cancelada');
+    expect(cancelled!.movimentos.reduce((sum, m) => sum + m.valor, 0)).toBe(0);
+    expect(cancelled!.cobrancasCartao.reduce((sum, c) => sum + c.valor, 0)).toBe(0);
+    const { saldo, antes } = await wallet();
+    expect(saldo).toBe(antes);
+    await shot(page, 'home-apos-identidade-nao-concluida');
   });
 
   test('back from the photo and from the liveness screen: the camera is live again; back from the instructions: home', async () => {

@@ -35,6 +35,8 @@ export interface SandboxEvents {
   'push.send': { uid: string; data: Readonly<Record<string, string>> };
   /** The anti-fraud service's verdict on a user's identity. */
   'antifraude.verdict': { uid: string; aprovado: boolean };
+  /** The control API moved the sandbox clock forward; `now` is the new time (epoch ms). */
+  'clock.moved': { now: number };
 }
 
 type Listener<K extends keyof SandboxEvents> = (payload: SandboxEvents[K]) => void;

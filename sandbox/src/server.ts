@@ -220,6 +220,8 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
       );
     }
     clockOffsetMs += advance;
+    // Deadlines on the sandbox clock that have now passed take effect before the answer.
+    ctx.events.emit('clock.moved', { now: ctx.now() });
     return json(200, { now: iso(ctx.now()), offsetMs: clockOffsetMs });
   });
   for (const module of modules) module.routes?.(router);

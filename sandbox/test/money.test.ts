@@ -489,6 +489,109 @@ describe('rentals', () => {
     await phone.close();
   });
 
+  describe('the identity deadline: 15 minutes of sandbox clock after the request', () => {
+    /** A locker rental held for identity by the policy: R$ 15 of credits and R$ 5 on the card. */
+    async function held() {
+      await policy('antifraude', 10);
+      const phone = await device();
+      const { id } = (await rent(lockerRental())).body;
+      await phone.events(2);
+      await until(async () => (await control(id)).aguardaIdentidade, 'the rental held');
+      return { id, phone };
+    }
+    /** The events after the policy's two, up to a marker pushed now (so none is on its way). */
+    async function laterEvents(phone: Awaited<ReturnType<typeof device>>) {
+      const before = phone.frames.length;
+      await sandbox.call('POST', '/__sandbox/push', {
+        uid,
+        data: { event: 'Marca', message: '', data: '' },
+      });
+      await phone.waitFor(before + 1);
+      return phone.frames
+        .slice(2)
+        .map((f) => f.message.data as Record<string, string>)
+        .filter((data) => data.event !== 'Marca');
+    }
+    const estornos = async (id: string) =>
+      (await control(id)).movimentos.filter((m: { motivo: string }) => m.motivo === 'estorno');
+
+    test('without a verdict it is cancelled at 15 min, not before: the whole hold back, and the app told', async () => {
+      const { id, phone } = await held();
+      await advance(14, 59);
+      expect(await control(id)).toMatchObject({ status: 'confirmada', aguardaIdentidade: true });
+      expect(await saldo()).toBe(0);
+      expect(await laterEvents(phone)).toEqual([]);
+      // The clock's answer comes once the deadline has taken effect.
+      await advance(0, 1);
+      const view = await control(id);
+      expect(view).toMatchObject({ status: 'cancelada', aguardaIdentidade: false });
+      expect(await saldo()).toBe(15);
+      expect(cardTotal(view)).toBe(0);
+      const [evento, ...rest] = await laterEvents(phone);
+      expect(evento).toEqual({
+        event: 'LocacaoNaoAutorizada',
+        message: 'A verificação de identidade não foi concluída.',
+        data: JSON.stringify({ locacao: { id, status: 'cancelada' } }),
+      });
+      expect(rest).toEqual([]);
+      // Later moves change nothing more.
+      await advance(30);
+      expect(await laterEvents(phone)).toHaveLength(1);
+      expect(await estornos(id)).toHaveLength(1);
+      await phone.close();
+    });
+
+    test('a verdict in time cancels it itself: no refusal event, the hold back once', async () => {
+      const { id, phone } = await held();
+      await advance(10);
+      await sandbox.call('POST', '/antifraude/probe/verdict', { aprovado: false }, token);
+      expect((await control(id)).status).toBe('cancelada');
+      await advance(10);
+      expect(await laterEvents(phone)).toEqual([]);
+      expect(await saldo()).toBe(15);
+      expect(await estornos(id)).toHaveLength(1);
+      await phone.close();
+    });
+
+    test.each([
+      [
+        'made by POST /__sandbox/rentals',
+        async () => {
+          await policy('antifraude', 10);
+          const made = await sandbox.call('POST', '/__sandbox/rentals', {
+            celular: USER,
+            tipo: 'zelvo',
+            produtoId: 'prod-oculos-vr',
+            lockerId: 'locker-paulista',
+            status: 'confirmada',
+          });
+          return made.body.id as string;
+        },
+      ],
+      [
+        'requested under "manual" and moved by the control API',
+        async () => {
+          await policy('manual');
+          const { id } = (await rent(lockerRental())).body;
+          await sandbox.call('POST', `/__sandbox/rentals/${id}/evento`, {
+            event: 'LocacaoAntiFraudeRejeitado',
+            status: 'confirmada',
+          });
+          return id as string;
+        },
+      ],
+    ])('a rental %s is never cancelled by it', async (_, make) => {
+      const id = await make();
+      await advance(16);
+      await advance(24 * 60);
+      expect(await control(id)).toMatchObject({
+        status: 'confirmada',
+        reserva: { creditos: 15, cartao: 5 },
+      });
+      expect(await saldo()).toBe(0);
+    });
+  });
+
   test('"manual" sends nothing; the control API sends one event and sets the status', async () => {
     await policy('manual');
     const phone = await device();
@@ -659,5 +762,30 @@ test('a restart goes on with the steps a rental was waiting for', async () => {
   } finally {
     await running.close();
     rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test("the policy's timer keeps the identity deadline too, with no further clock move", async () => {
+  // The real clock runs on here; the clock move leaves half a second to the deadline.
+  const running = await startTestSandbox({ services });
+  try {
+    await running.call('POST', '/__sandbox/seed', FIXTURE);
+    await running.call('POST', '/__sandbox/rentals/policy', {
+      desfecho: 'antifraude',
+      intervaloMs: 10,
+    });
+    const { idToken } = await signInPhone(running, USER);
+    const { id } = (await running.call('POST', '/rent/alugar', lockerRental(), idToken)).body;
+    const view = async () => (await running.call('GET', `/__sandbox/rentals/${id}`)).body;
+    await until(async () => (await view()).aguardaIdentidade, 'the rental held');
+    const solicitado = Date.parse((await view()).dataHoraSolicitado);
+    const agora = Date.parse((await running.call('GET', '/__sandbox/clock')).body.now);
+    await running.call('POST', '/__sandbox/clock', {
+      advanceMs: 15 * 60_000 - 500 - (agora - solicitado),
+    });
+    expect((await view()).status).toBe('confirmada');
+    await until(async () => (await view()).status === 'cancelada', 'cancelled by the timer');
+  } finally {
+    await running.close();
   }
 });

@@ -108,8 +108,13 @@ export function AlugandoScreen() {
     AntiFraudeService.instance.iniciar(args.produto).then(
       (aprovado) => {
         if (!mounted.current) return;
-        if (aprovado) _alugar();
-        else popUntilName('/');
+        if (aprovado) {
+          _alugar();
+          return;
+        }
+        // The rental stays held for the verdict: home lists it, and its details follow it on.
+        locacoes.refresh().catch(report);
+        popUntilName('/');
       },
       (error: unknown) => {
         report(error);

@@ -204,7 +204,7 @@ describe('AlugandoScreen', () => {
 
   test.each<[string, boolean, number, string[]]>([
     ['passed: a second request', true, 2, ['/', '/alugando']],
-    ['not passed: home', false, 1, ['/']],
+    ['not passed: home, whose rentals list the one still held', false, 1, ['/']],
   ])('an identity check %s', async (_what, aprovado, requests, routes) => {
     const iniciar = jest.spyOn(AntiFraudeService.instance, 'iniciar').mockResolvedValue(aprovado);
     await open(locker_args, [rental('r1'), rental('r2')]);
@@ -215,6 +215,7 @@ describe('AlugandoScreen', () => {
     expect(iniciar).toHaveBeenCalledWith(patinete);
     expect(alugar).toHaveBeenCalledTimes(requests);
     expect(stack()).toEqual(routes);
+    expect(refresh).toHaveBeenCalledTimes(aprovado ? 0 : 1);
     if (aprovado) {
       deliver('LocacaoAutorizada', 'r1');
       expect(screen.queryByText('Abrindo porta')).toBeNull();

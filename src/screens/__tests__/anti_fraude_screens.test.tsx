@@ -124,13 +124,26 @@ describe('DesafioSendScreen', () => {
     expect(tracked()).toContain('AntiFraude Falha');
   });
 
-  test('another event shows the grey cancel and nothing else', async () => {
+  test('a push that is not the verdict changes nothing: the wait, its 60 s way home, then the verdict', async () => {
     await start();
     await send();
+    await deliver('LocacaoNaoAutorizada');
+    await deliver('PixCarteira');
+    expect(screen.getByLabelText('Analisando seus documentos')).toBeTruthy();
+    expect(screen.getByText('Aguarde...')).toBeTruthy();
+    await advance(60_000);
+    expect(screen.getByText(AINDA_ANALISANDO)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Voltar ao início' })).toBeTruthy();
     await deliver('LocacaoConfirmada');
-    expect(screen.getByLabelText('Verificação interrompida')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'FECHAR' })).toBeNull();
-    expect(stack()).toContain('/anti-fraude/send');
+    expect(screen.getByText(AINDA_ANALISANDO)).toBeTruthy();
+    await deliver('AntiFraudeRejeitado');
+    expect(screen.getByText(IDENTIDADE_RECUSADA)).toBeTruthy();
+    // After the verdict, a stray push leaves the verdict shown.
+    await deliver('LocacaoAutorizada');
+    expect(screen.getByText(IDENTIDADE_RECUSADA)).toBeTruthy();
+    await press('FECHAR');
+    expect(stack()).toEqual(noFlow());
+    expect(resultado).toBe(false);
   });
 
   test.each([

@@ -15,7 +15,6 @@ import {
 import { CrashReportService } from '../../services/crash_report_service';
 import { SessionIdService } from '../../services/session_id_service';
 import { NotificationStore } from '../../stores/notification_store';
-import { useStoreValue } from '../../stores/store';
 import { useStore } from '../../stores/store_provider';
 import { inter } from '../../theme/fonts';
 import { ZelvoColors } from '../../theme/theme';
@@ -72,7 +71,8 @@ function awaitLateVerdict(notifications: NotificationStore): void {
 export function DesafioSendScreen() {
   const { documento, selfie } = useScreenFrame().argument as DesafioSendScreenArguments;
   const notifications = useStore(NotificationStore);
-  const event = useStoreValue(notifications);
+  // Only this check's verdict changes the screen: a rental's or a payment's push is not for it.
+  const [veredito, setVeredito] = useState<typeof APROVADO | typeof REJEITADO>();
   const [demorando, setDemorando] = useState(false);
 
   useEffect(() => {
@@ -80,24 +80,26 @@ export function DesafioSendScreen() {
     stopLateVerdict?.();
     const service = AntiFraudeService.instance;
     let shown = true;
-    let veredito = false;
+    let decidido = false;
     let cancelSaida: (() => void) | undefined;
     notifications.clear();
     // Subscribed before sending, so a verdict faster than the answer is not missed.
     const unsubscribe = notifications.subscribe((current) => {
       if (current?.event === APROVADO) {
-        veredito = true;
+        decidido = true;
+        setVeredito(APROVADO);
         AnalyticsService.instance.logAntiFraudeSucesso();
         service.resultado = true;
         cancelSaida ??= clock.after(APROVADO_DELAY_MS, () => sair(notifications));
       } else if (current?.event === REJEITADO) {
-        veredito = true;
+        decidido = true;
+        setVeredito(REJEITADO);
         AnalyticsService.instance.logAntiFraudeFalha();
         service.resultado = false;
       }
     });
     const cancelDemora = clock.after(ESPERA_MAXIMA_MS, () => {
-      if (shown && !veredito) setDemorando(true);
+      if (shown && !decidido) setDemorando(true);
     });
     const verifica = async () => {
       try {
@@ -106,7 +108,7 @@ export function DesafioSendScreen() {
       } catch (error) {
         if (!(error instanceof AntiFraudeException)) CrashReportService.report(error);
         // A verdict that came first is honoured.
-        if (!shown || veredito) return;
+        if (!shown || decidido) return;
         ZelvoSnackbar.show(error instanceof AntiFraudeException ? error.message : ERRO_ANTI_FRAUDE);
         sair(notifications);
       }
@@ -127,7 +129,7 @@ export function DesafioSendScreen() {
 
   let background = COLORS.espera;
   let content;
-  if (event === null) {
+  if (veredito === undefined) {
     content = demorando ? (
       <>
         <Text style={styles.text} role="status" aria-live="polite">
@@ -150,14 +152,14 @@ export function DesafioSendScreen() {
         <Text style={styles.small}>Pode demorar até 60 segundos</Text>
       </>
     );
-  } else if (event.event === APROVADO) {
+  } else if (veredito === APROVADO) {
     background = COLORS.aprovado;
     content = (
       <View accessibilityLabel="Identidade confirmada" role="img">
         <Icon name="check_circle" size={150} color={ZelvoColors.white} />
       </View>
     );
-  } else if (event.event === REJEITADO) {
+  } else {
     background = COLORS.recusado;
     content = (
       <>
@@ -169,12 +171,6 @@ export function DesafioSendScreen() {
         </Text>
         <_BtnFechar onPress={() => sair(notifications)} />
       </>
-    );
-  } else {
-    content = (
-      <View accessibilityLabel="Verificação interrompida" role="img">
-        <Icon name="cancel" size={150} color={ZelvoColors.white} />
-      </View>
     );
   }
 

@@ -52,6 +52,7 @@ export function createMoneyModule(ctx: SandboxContext): SandboxModule {
   const policy = rentalPolicyOf(ctx);
   policy.resume();
   ctx.events.on('antifraude.verdict', ({ uid, aprovado }) => policy.verdict(uid, aprovado));
+  ctx.events.on('clock.moved', () => policy.checkPrazos());
 
   function routes(router: Router): void {
     router.get('/__sandbox/rentals/policy', () => json(200, policy.politica));

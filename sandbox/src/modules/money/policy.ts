@@ -24,6 +24,10 @@ export const MAX_INTERVALO_MS = 60_000;
 export const RECUSA_MENSAGEM =
   'Pagamento não autorizado. Verifique seu cartão ou seus créditos e tente novamente.';
 
+/** How long after its request (sandbox clock) a rental waits for the identity verdict. */
+export const PRAZO_IDENTIDADE_MS = 15 * 60_000;
+export const IDENTIDADE_NAO_CONCLUIDA = 'A verificação de identidade não foi concluída.';
+
 interface Passo {
   readonly event?: string;
   readonly message?: string;
@@ -87,6 +91,8 @@ interface AgendaRow {
  */
 export class RentalPolicy {
   private readonly timers = new Map<string, ReturnType<typeof setTimeout>>();
+  /** The identity deadline of each rental held for the verdict. */
+  private readonly prazos = new Map<string, ReturnType<typeof setTimeout>>();
 
   constructor(private readonly ctx: SandboxContext) {}
 
@@ -141,6 +147,16 @@ export class RentalPolicy {
     if (!exists) return;
     const rows = this.ctx.db.prepare('SELECT * FROM rent_agenda').all() as AgendaRow[];
     for (const row of rows) this.arm(row);
+    // On timers only, even when overdue: the other modules (push among them) are not up yet.
+    for (const row of this.held()) this.armPrazo(row);
+  }
+
+  /**
+   * Cancels every held rental whose identity deadline has passed on the sandbox clock, and sets
+   * the others' timers to what is left (the clock may have moved).
+   */
+  checkPrazos(): void {
+    for (const row of this.held()) this.prazo(row);
   }
 
   /** The verdict on a user: rentals held for it are cancelled (the app asks again once approved). */
@@ -158,11 +174,59 @@ export class RentalPolicy {
       }
       for (const row of held) cancelar(this.ctx, row);
     })();
+    for (const row of held) this.dropPrazo(row.id);
   }
 
   clear(): void {
-    for (const timer of this.timers.values()) clearTimeout(timer);
+    for (const timer of [...this.timers.values(), ...this.prazos.values()]) clearTimeout(timer);
     this.timers.clear();
+    this.prazos.clear();
+  }
+
+  /** Rentals the policy left waiting for the identity verdict, unmoved since. */
+  private held(): RentalRow[] {
+    return this.ctx.db
+      .prepare(
+        "SELECT * FROM rent_locacoes WHERE aguarda_identidade = 1 AND status = 'confirmada' ORDER BY seq",
+      )
+      .all() as RentalRow[];
+  }
+
+  private dropPrazo(locacaoId: string): void {
+    clearTimeout(this.prazos.get(locacaoId));
+    this.prazos.delete(locacaoId);
+  }
+
+  /** A held rental past its deadline is cancelled now; one before it gets a timer for the rest. */
+  private prazo(row: RentalRow): void {
+    if (row.solicitado_em + PRAZO_IDENTIDADE_MS > this.ctx.now()) {
+      this.armPrazo(row);
+      return;
+    }
+    this.dropPrazo(row.id);
+    try {
+      // Its whole hold back, and the app's waiters follow the refusal.
+      const cancelada = cancelar(this.ctx, row);
+      pushRentalEvent(this.ctx, cancelada, 'LocacaoNaoAutorizada', IDENTIDADE_NAO_CONCLUIDA);
+    } catch (error) {
+      // No caller to answer (a timer, or a clock move that has happened anyway): the next check
+      // tries again.
+      console.error('Sandbox fault at an identity deadline:', error);
+    }
+  }
+
+  private armPrazo(row: RentalRow): void {
+    this.dropPrazo(row.id);
+    const timer = setTimeout(
+      () => {
+        this.prazos.delete(row.id);
+        const atual = findRental(this.ctx, row.id);
+        if (atual?.aguarda_identidade === 1 && atual.status === 'confirmada') this.prazo(atual);
+      },
+      Math.max(0, row.solicitado_em + PRAZO_IDENTIDADE_MS - this.ctx.now()),
+    );
+    timer.unref?.();
+    this.prazos.set(row.id, timer);
   }
 
   private arm(agenda: AgendaRow): void {
@@ -221,6 +285,7 @@ export class RentalPolicy {
     })();
     if (passo.event) pushRentalEvent(this.ctx, depois, passo.event, passo.message ?? '');
     if (proximo) this.arm(proximo);
+    if (passo.aguardaIdentidade) this.prazo(findRental(this.ctx, locacaoId)!);
   }
 }
 
