@@ -6,6 +6,7 @@ import { setDefaultLocale } from './constants/locale';
 import { Env } from './constants/env';
 import { Settings } from './constants/settings';
 import { initializePlatform, port } from './platform';
+import { productionLoaders } from './platform/production_adapters';
 import type { DynamicLinkData } from './platform/dynamic_links/types';
 import { lockPortrait } from './platform/orientation';
 import { AnalyticsService } from './services/analytics_service';
@@ -17,13 +18,14 @@ export async function startUp(): Promise<DynamicLinkData | null> {
   await Env.load();
   setDefaultLocale('pt-BR');
   lockPortrait();
-  initializePlatform();
-  AnalyticsService.instance.initTrack();
-  const initialLink = await port('dynamicLinks').getInitialLink();
-  port('crashReports').init({
+  const crashReportOptions = {
     dsn: Settings.crashReportDsn,
     tracesSampleRate: Settings.crashReportTracesSampleRate,
-  });
+  };
+  await initializePlatform(productionLoaders, crashReportOptions);
+  AnalyticsService.instance.initTrack();
+  const initialLink = await port('dynamicLinks').getInitialLink();
+  port('crashReports').init(crashReportOptions);
   return initialLink;
 }
 

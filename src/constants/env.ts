@@ -25,8 +25,15 @@ export const ENV_KEYS = [
 export type EnvKey = (typeof ENV_KEYS)[number];
 
 export class MissingEnvKeyError extends Error {
-  constructor(readonly key: string) {
-    super(`Environment key ${key} is missing from the environment file`);
+  constructor(
+    readonly key: string,
+    blank = false,
+  ) {
+    super(
+      blank
+        ? `Environment key ${key} is blank in the environment file`
+        : `Environment key ${key} is missing from the environment file`,
+    );
     this.name = 'MissingEnvKeyError';
   }
 }
@@ -62,5 +69,16 @@ export const Env = {
     const value = values?.get(key);
     if (value === undefined) throw new MissingEnvKeyError(key);
     return value;
+  },
+  /** Any key of the file (the adapter choices), or undefined. */
+  find(key: string): string | undefined {
+    return values?.get(key);
+  },
+  /** A production setting: missing and blank alike fail, naming the key. */
+  setting(key: string): string {
+    const value = values?.get(key);
+    if (value === undefined) throw new MissingEnvKeyError(key);
+    if (value.trim() === '') throw new MissingEnvKeyError(key, true);
+    return value.trim();
   },
 };
