@@ -110,6 +110,10 @@ test('a new user signs in with the SMS code and completes "Cadastro"', async () 
   await page.getByText('Iniciar sessão com celular e código de validação').waitFor();
   await field(page, 'Celular').pressSequentially('11987654321');
   expect(await field(page, 'Celular').inputValue()).toBe('(11) 98765-4321');
+  // The country code typed key by key is dropped, as a pasted one is.
+  await field(page, 'Celular').fill('');
+  await field(page, 'Celular').pressSequentially('+5511987654321');
+  expect(await field(page, 'Celular').inputValue()).toBe('(11) 98765-4321');
   await checkAccessibility(page, 'login');
   await snapshot(page, 'login');
 

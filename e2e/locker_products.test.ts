@@ -139,3 +139,22 @@ test('search: a delayed first keystroke is aborted; results grouped by locker; a
   await page.getByRole('button', { name: 'Zelvo Ibirapuera' }).click();
   await page.getByRole('heading', { name: 'zelvo ibirapuera' }).waitFor();
 });
+
+test('search: nothing found says so with the text typed; a newer keystroke or an emptied field does not', async () => {
+  const page = await openHome();
+  await page.getByRole('button', { name: 'O que você quer hoje?' }).click();
+  const field = page.getByRole('textbox', { name: 'O que você quer hoje?' });
+  await field.waitFor();
+  await field.pressSequentially('xyz');
+  const vazio = page.getByText('Nenhum resultado para “xyz”.', { exact: true });
+  await vazio.waitFor();
+  await checkAccessibility(page, 'search without results');
+  await snapshot(page, 'search-sem-resultado');
+  await field.press('Backspace');
+  await page.getByText('Nenhum resultado para “xy”.', { exact: true }).waitFor();
+  await field.fill('');
+  await eventually(async () =>
+    expect((await tracked('Search')).map((s) => s.properties?.search_string)).toContain(''),
+  );
+  expect(await page.getByText(/Nenhum resultado/).count()).toBe(0);
+});

@@ -369,7 +369,7 @@ describe('bad input', () => {
     expect(closed.cobrancasCartao.filter((c) => c.motivo === 'acerto')).toHaveLength(1);
   });
 
-  test('a failed read keeps the rental given; one not closed never shows the finish screen', async () => {
+  test('a failed read says so in the panel and reads again; one not closed never shows the finish screen', async () => {
     const made = await seedRental({ ...GUARDA_CHUVA, status: 'em_andamento', minutosDeUso: 135 });
     await sandbox().request('POST', '/__sandbox/faults', {
       service: 'rent',
@@ -379,6 +379,15 @@ describe('bad input', () => {
     });
     const page = await phone();
     await openFromStrip(page, 'Guarda-chuva');
+    const falha = page
+      .getByTestId('failure-view')
+      .filter({ hasText: 'Não foi possível carregar a situação atual da locação.' });
+    await falha.waitFor();
+    expect(await page.getByText('Dados da Locação').count()).toBe(0);
+    await page.getByRole('button', { name: 'Devolver' }).waitFor();
+    await checkAccessibility(page, 'rental details not read');
+    await snapshot(page, 'dados-locacao-leitura-falhou');
+    await falha.getByRole('button', { name: 'Tentar novamente' }).click();
     await page.getByText('2:15', { exact: true }).last().waitFor();
     await page.getByRole('button', { name: 'Devolver' }).waitFor();
 

@@ -336,7 +336,8 @@ describe('the delivery road', () => {
     await page.mouse.up();
     await page.getByText('48 Hr').waitFor();
 
-    await page.getByRole('button', { name: 'Entrar na Fila' }).click();
+    // A double tap joins once.
+    await page.getByRole('button', { name: 'Entrar na Fila' }).dblclick();
     await page.getByText('Você foi incluído na fila com sucesso!').waitFor();
     expect(await routes(page)).toEqual(['/']);
     const fila = (await sandbox().docs.get('produtoFila', 'prod-trena-laser')) as {

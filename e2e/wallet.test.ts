@@ -422,6 +422,20 @@ test('card registration: its checks send nothing; a good card reaches only the t
   await checkAccessibility(page, 'card registration refused');
   await snapshot(page, 'cartao-credito-recusado');
 
+  // The billing API fails otherwise than with a 400: the data stays, to try again.
+  await sandbox().request('POST', '/__sandbox/faults', {
+    service: 'cobranca',
+    path: '/cartao',
+    status: 422,
+    times: 1,
+  });
+  await addCard('Maria da Silva', '4111111111111111', `12${CARD_YEAR}`, '123');
+  await page.getByText('Não foi possível salvar o cartão. Tente novamente.').waitFor();
+  await page.getByRole('button', { name: 'Adicionar' }).waitFor();
+  expect(await field('Número').inputValue()).toBe('4111 1111 1111 1111');
+  expect(await field('CVV').inputValue()).toBe('123');
+  await snapshot(page, 'cartao-credito-falha-ao-salvar');
+
   // The number and the code reached the tokeniser only.
   const everything = JSON.stringify({
     requests: (await requests()).filter((r) => r.service !== 'iugu'),

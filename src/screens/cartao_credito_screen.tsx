@@ -28,6 +28,9 @@ import { ZelvoScaffold } from '../views/zelvo_scaffold';
 import { ZelvoSnackbar } from '../views/zelvo_snackbar';
 import { ZelvoTextFormFieldV2 } from '../views/zelvo_text_form_field_v2';
 
+/** Any failure but the tokeniser's or the billing API's refusal, which say what is wrong. */
+export const FALHA_AO_SALVAR = 'Não foi possível salvar o cartão. Tente novamente.';
+
 /** The form's texts. The number and the security code live here and in the tokeniser request only. */
 export interface CartaoForm {
   nome: string;
@@ -113,8 +116,12 @@ export function CartaoCreditoScreen({
       void cartaoStore.refresh();
       if (shown.current) pop(true);
     } catch (error) {
-      if (error instanceof CartaoCreditoException) ZelvoSnackbar.show(error.mensagem);
-      else CrashReportService.report(error);
+      if (error instanceof CartaoCreditoException) {
+        ZelvoSnackbar.show(error.mensagem);
+      } else {
+        ZelvoSnackbar.show(FALHA_AO_SALVAR);
+        CrashReportService.report(error);
+      }
     }
   };
 

@@ -33,6 +33,8 @@ export function EntrarFilaScreen() {
   const enderecos = useStore(EnderecoStore);
   const [enviando, setEnviando] = useState(false);
   const [horas, setHoras] = useState<number>(HORAS_MAXIMAS.min);
+  // A second tap before the first has redrawn the button adds nothing.
+  const sending = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -42,6 +44,8 @@ export function EntrarFilaScreen() {
   }, []);
 
   const entrar = async () => {
+    if (sending.current) return;
+    sending.current = true;
     setEnviando(true);
     try {
       const endereco = enderecos.held;
@@ -52,6 +56,7 @@ export function EntrarFilaScreen() {
       popUntilName('/');
       ZelvoSnackbar.show(INCLUIDO_NA_FILA);
     } catch (error) {
+      sending.current = false;
       if (mounted.current) setEnviando(false);
       CrashReportService.report(error);
     }

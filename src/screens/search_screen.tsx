@@ -35,6 +35,9 @@ export function searchEntries(results: readonly SearchModelAbstract[]): SearchEn
   return entries;
 }
 
+/** What the page says when the latest search, for a text with more than blanks, found nothing. */
+export const nenhumResultado = (text: string) => `Nenhum resultado para “${text}”.`;
+
 function openResult(result: SearchModelAbstract): void {
   const produto = result.toProduto();
   const args =
@@ -48,6 +51,8 @@ function openResult(result: SearchModelAbstract): void {
 export function SearchScreen() {
   const geolocation = useStore(GeolocationStore);
   const [results, setResults] = useState<readonly SearchModelAbstract[]>([]);
+  // The text of the latest search when it found nothing; cleared by every keystroke.
+  const [semResultado, setSemResultado] = useState<string | null>(null);
   const token = useRef<SearchCancelToken | null>(null);
   useEffect(
     () => () => {
@@ -63,10 +68,14 @@ export function SearchScreen() {
     token.current?.cancel();
     const current = SearchRepository.instance.newCancelToken();
     token.current = current;
+    setSemResultado(null);
     SearchRepository.instance.findByText(current, position, text).then(
       (found) => {
         // A search superseded (or left) answers empty: it does not blank the newer results.
-        if (!current.isCancelled) setResults(found);
+        if (!current.isCancelled) {
+          setResults(found);
+          setSemResultado(found.length === 0 && text.trim() !== '' ? text : null);
+        }
         AnalyticsService.instance.logSearch(text);
       },
       // A failed search keeps the results shown; the next keystroke searches again.
@@ -87,6 +96,13 @@ export function SearchScreen() {
             data={entries}
             keyExtractor={(entry) => entry.key}
             keyboardShouldPersistTaps="handled"
+            ListEmptyComponent={
+              semResultado !== null ? (
+                <Text style={styles.vazio} role="status" accessibilityLiveRegion="polite">
+                  {nenhumResultado(semResultado)}
+                </Text>
+              ) : null
+            }
             renderItem={({ item }) =>
               item.kind === 'heading' ? (
                 <Heading result={item.result} />
@@ -160,6 +176,14 @@ const styles = StyleSheet.create({
     gap: 16,
     minHeight: 48,
     paddingHorizontal: 16,
+  },
+  vazio: {
+    ...inter(400),
+    fontSize: 14,
+    color: ZelvoColors.text,
+    textAlign: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 24,
   },
   thumb: { width: 50, height: 20, borderRadius: 5 },
   nome: { ...inter(400), flex: 1, fontSize: 14, color: ZelvoColors.text },

@@ -57,9 +57,20 @@ export function maskFormatter(pattern: string): InputFormatter {
 }
 
 /**
- * Drops `prefix` from the start of a new text, so that a number pasted with its country code
- * ("+55 11 98765-4321") fills a national mask instead of being cut at its end.
+ * `maskFormatter(pattern)` for a national number that may come with its country code `prefix`
+ * ("+55"): pasted or typed key by key, the prefix is dropped and the rest fills the mask instead
+ * of the code's digits filling its start. While the text is still only the prefix, or the start
+ * of it, it stays as typed, since the mask has no place for a "+".
  */
-export function stripPrefix(prefix: string): InputFormatter {
-  return (_, newValue) => (newValue.startsWith(prefix) ? newValue.slice(prefix.length) : newValue);
+export function maskWithoutPrefix(prefix: string, pattern: string): InputFormatter {
+  const mask = maskFormatter(pattern);
+  return (oldValue, newValue) => {
+    if (newValue !== '' && prefix.startsWith(newValue)) return newValue;
+    if (!newValue.startsWith(prefix)) return mask(oldValue, newValue);
+    const rest = newValue.slice(prefix.length);
+    // "+55 " is still only the prefix: a blank typed after it must not empty the field.
+    if (digitsOf(rest) === '') return prefix;
+    // What follows the prefix is new text, not an edit of the masked one.
+    return mask('', rest);
+  };
 }

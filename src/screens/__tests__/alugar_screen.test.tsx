@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import type { FakePorts } from '../../../test/fake_ports';
+import { flush, type FakePorts } from '../../../test/fake_ports';
 import { renderApp } from '../../../test/render_app';
 import {
   CONFIG_UNICO,
@@ -33,6 +33,7 @@ import {
   JA_ABRIU_AJUDA,
   type Escolha,
 } from '../alugar_screen';
+import { FilaRepository } from '../../repositories/fila_repository';
 import { EntrarFilaScreen, horasDoSlider } from '../entrar_fila_screen';
 
 const logged = new User({ id: 'u1', nome: 'Maria', anonimo: false });
@@ -252,6 +253,21 @@ describe('AlugarScreen', () => {
       expect(fila).toHaveLength(1);
       expect(fila[0]).toMatchObject({ pacote: null, hrMaxima: 12, endereco: endereco.toJson() });
       expect(ports.analytics.map((a) => a.name)).toContain('Entrou na Fila');
+    });
+
+    test('two quick taps add one entry', async () => {
+      await openQueue();
+      const add = jest.spyOn(FilaRepository.instance, 'add');
+      const button = screen.getByRole('button', { name: 'Entrar na Fila' });
+      // Both before the button has redrawn.
+      await act(async () => {
+        fireEvent.press(button);
+        fireEvent.press(button);
+        await flush();
+      });
+      expect(stack()).toEqual(['/']);
+      expect(add).toHaveBeenCalledTimes(1);
+      expect(ports.db.doc('produtoFila', 'p-trena')!.fila).toHaveLength(1);
     });
 
     test('a failed write leaves the screen with the button usable again and shows nothing', async () => {

@@ -177,9 +177,9 @@ test.each([
     0,
   ],
   [
-    'another failure',
+    'the billing API fails otherwise',
     () => addOrReplace.mockRejectedValue(new Error('Erro ao cadastrar cartão 500')),
-    null,
+    'Não foi possível salvar o cartão. Tente novamente.',
     1,
   ],
 ])('%s: the page stays with the data typed, to try again', async (_case, setUp, text, reports) => {

@@ -70,9 +70,12 @@ describe('the phone screen', () => {
     expect(text('Celular')).toBe('(11) 98765-4321');
   });
 
-  test('a pasted "+55" number keeps its 11 digits', async () => {
+  test.each([
+    ['pasted', (t: string) => fireEvent.changeText(field('Celular'), t)],
+    ['typed key by key', (t: string) => type('Celular', t)],
+  ])('a "+55" number %s keeps its 11 digits', async (_how, enter) => {
     await openLogin();
-    fireEvent.changeText(field('Celular'), '+55 11 98765-4321');
+    enter('+55 11 98765-4321');
     expect(text('Celular')).toBe('(11) 98765-4321');
   });
 

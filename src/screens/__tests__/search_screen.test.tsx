@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
 import {
   SearchDeliveryModel,
@@ -112,6 +112,49 @@ test('a failed search keeps its results and logs nothing', async () => {
   await act(async () => asked[1]!.fail(new Error('offline')));
   expect(screen.getByRole('button', { name: 'Produto 1' })).toBeTruthy();
   expect(searched()).toEqual(['p']);
+});
+
+// Each step types a text and, when given, answers its search at once.
+test.each<[string, [string, SearchModelAbstract[] | null][], string | null]>([
+  ['nothing found', [['xyz', []]], 'Nenhum resultado para “xyz”.'],
+  ['nothing found, blanks shown as typed', [[' xyz ', []]], 'Nenhum resultado para “ xyz ”.'],
+  ['something found', [['xyz', [delivered('1')]]], null],
+  ['only blanks', [['   ', []]], null],
+  [
+    'an emptied field',
+    [
+      ['x', []],
+      ['', []],
+    ],
+    null,
+  ],
+  [
+    'a superseded search, the newer one running',
+    [
+      ['xy', null],
+      ['xyz', null],
+    ],
+    null,
+  ],
+  [
+    'a keystroke after nothing found, its search running',
+    [
+      ['xyz', []],
+      ['xyzw', null],
+    ],
+    null,
+  ],
+])('the no-result text: %s', async (_what, steps, expected) => {
+  await openSearch();
+  for (const [text, answer] of steps) {
+    await type(text);
+    if (answer) await act(async () => asked.at(-1)!.answer(answer));
+  }
+  await act(flush);
+  const shown = screen.queryByText(/^Nenhum resultado/, {
+    normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
+  });
+  expect(shown?.props.children ?? null).toBe(expected);
 });
 
 test.each<[string, string, string]>([

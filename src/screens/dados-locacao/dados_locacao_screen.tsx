@@ -17,6 +17,7 @@ import { NotificationStore } from '../../stores/notification_store';
 import { useStore } from '../../stores/store_provider';
 import { ZelvoColors } from '../../theme/theme';
 import { clock } from '../../utils/clock';
+import { FailureView } from '../../views/failure_view';
 import { ProcessRent } from '../../views/process_rent';
 import { ProdutoDetalhe } from '../../views/produtos/produto_detalhe';
 import { SlidingPanel, SlidingPanelScrollView } from '../../views/sliding_panel';
@@ -28,6 +29,8 @@ import { SolicitadoDelivery } from './solicitado_delivery';
 
 const RELOAD_DELAY_MS = 3000;
 const COLLAPSED_HEIGHT = 75;
+
+export const LEITURA_FALHOU = 'Não foi possível carregar a situação atual da locação.';
 
 const report = (error: unknown) => CrashReportService.report(error);
 
@@ -68,6 +71,8 @@ export function DadosLocacaoScreen() {
   const locacoes = useStore(LocacoesEmAndamentoStore);
   const notifications = useStore(NotificationStore);
   const [locacao, setLocacao] = useState<RentModel>(given);
+  // The latest read failed: the rental known may be out of date, so the panel says so.
+  const [falhou, setFalhou] = useState(false);
   const mounted = useRef(true);
   const reads = useRef(0);
   const timers = useRef<(() => void)[]>([]);
@@ -81,7 +86,8 @@ export function DadosLocacaoScreen() {
     };
   }, []);
 
-  // A failed read keeps the rental shown; it is reported, not shown.
+  // A failed read leaves the panel's state unknown: it shows the failure view until a read
+  // succeeds, never the last state known as if it were current.
   const refresh = useCallback(async () => {
     const read = ++reads.current;
     let latest: RentModel;
@@ -89,9 +95,11 @@ export function DadosLocacaoScreen() {
       latest = await RentRepository.instance.getLocacao(given.id);
     } catch (error) {
       report(error);
+      if (mounted.current && read === reads.current) setFalhou(true);
       return;
     }
     if (!mounted.current || read !== reads.current) return;
+    setFalhou(false);
     setLocacao(latest);
     if (latest.isCancelada) {
       locacoes.refresh().catch(report);
@@ -117,9 +125,12 @@ export function DadosLocacaoScreen() {
   };
 
   const painel = painelDaLocacao(locacao);
+  // Still right after a failed read: a rental known to be in use stays in use until returned.
   const botao = botaoDaLocacao(locacao);
   let content;
-  if (painel === 'processando') {
+  if (falhou) {
+    content = <FailureView message={LEITURA_FALHOU} onRetry={refresh} />;
+  } else if (painel === 'processando') {
     content = (
       <View style={styles.processando}>
         <ProcessRent

@@ -1,12 +1,12 @@
 import type { FieldValues } from 'react-hook-form';
 
 import { CELULAR_MASK, validateCelular } from '../../utils/profile_validation';
-import { maskFormatter, stripPrefix } from '../../utils/mask';
+import { maskWithoutPrefix } from '../../utils/mask';
 import type { FormFieldProps } from '../../views/form';
 import { ZelvoTextFormField } from '../../views/zelvo_text_form_field';
 
-// A number pasted with its country code fills the national mask instead of losing its end.
-const CELULAR_FORMATTERS = [stripPrefix('+55'), maskFormatter(CELULAR_MASK)];
+// A number with its country code, pasted or typed, fills the national mask instead of losing its end.
+const CELULAR_FORMATTERS = [maskWithoutPrefix('+55', CELULAR_MASK)];
 
 export interface CelularFieldProps<T extends FieldValues> extends Omit<
   FormFieldProps<T>,

@@ -1,4 +1,4 @@
-import { applyFormatters, applyMask, digitsOf, maskFormatter, stripPrefix } from '../mask';
+import { applyMask, digitsOf, maskFormatter, maskWithoutPrefix } from '../mask';
 
 const CELULAR = '(##) #####-####';
 
@@ -67,11 +67,43 @@ test.each([
   expect(digitsOf(text)).toBe(digits);
 });
 
-test.each([
-  ['a pasted number with its country code', '', '+55 11 98765-4321', '(11) 98765-4321'],
-  ['the same digits without the plus', '', '55 11 98765-4321', '(55) 11987-6543'],
-  ['typing after the mask', '(11', '(119', '(11) 9'],
-])('stripPrefix then the mask: %s', (_, oldValue, newValue, shown) => {
-  const celular = [stripPrefix('+55'), maskFormatter(CELULAR)];
-  expect(applyFormatters(celular, oldValue, newValue)).toBe(shown);
+describe('maskWithoutPrefix', () => {
+  const celular = maskWithoutPrefix('+55', CELULAR);
+
+  test.each([
+    ['pasted with its country code', '', '+55 11 98765-4321', '(11) 98765-4321'],
+    ['pasted with its country code, no blanks', '', '+5511987654321', '(11) 98765-4321'],
+    ['the same digits without the plus', '', '55 11 98765-4321', '(55) 11987-6543'],
+    ['typing after the mask', '(11', '(119', '(11) 9'],
+    ['a backspace inside the prefix', '+55', '+5', '+5'],
+    ['a backspace on the plus alone', '+', '', ''],
+    ['a plus typed before a full number', '(11) 98765-4321', '+(11) 98765-4321', '(11) 98765-4321'],
+  ])('%s', (_, oldValue, newValue, shown) => {
+    expect(celular(oldValue, newValue)).toBe(shown);
+  });
+
+  /** What the field shows after each key, each one typed onto what it showed before. */
+  const typed = (keys: string) => {
+    const shown: string[] = [];
+    let text = '';
+    for (const key of keys) shown.push((text = celular(text, text + key)));
+    return shown;
+  };
+
+  test.each([
+    ['+5511999990000', '(11) 99999-0000'],
+    ['+55 11 99999-0000', '(11) 99999-0000'],
+    ['+55 (11) 99999-0000', '(11) 99999-0000'],
+    ['11999990000', '(11) 99999-0000'],
+    // Only "+55" is the country code.
+    ['5511999990000', '(55) 11999-9900'],
+    ['+5411999990000', '(54) 11999-9900'],
+    ['+55', '+55'],
+  ])('typed key by key: %p shows %p', (keys, shown) => {
+    expect(typed(keys).at(-1)).toBe(shown);
+  });
+
+  test('the prefix shows as it is typed, then the mask takes over', () => {
+    expect(typed('+551')).toEqual(['+', '+5', '+55', '(1']);
+  });
 });

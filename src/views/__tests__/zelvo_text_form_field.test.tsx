@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { digitsOf, maskFormatter, stripPrefix } from '../../utils/mask';
+import { digitsOf, maskFormatter, maskWithoutPrefix } from '../../utils/mask';
 import { useZelvoForm } from '../form';
 import { ZelvoButton } from '../zelvo_button';
 import { ZelvoTextFormField } from '../zelvo_text_form_field';
@@ -11,7 +11,7 @@ interface Perfil {
   celular: string;
 }
 
-const celular = [stripPrefix('+55'), maskFormatter('(##) #####-####')];
+const celular = [maskWithoutPrefix('+55', '(##) #####-####')];
 
 function PerfilForm({ onSave }: { onSave: (values: Perfil) => void }) {
   const { control, handleSubmit } = useZelvoForm<Perfil>({ nome: '', celular: '' });

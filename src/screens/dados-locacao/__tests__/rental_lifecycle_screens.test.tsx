@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { FakePorts } from '../../../../test/fake_ports';
 import { renderApp } from '../../../../test/render_app';
@@ -13,7 +13,7 @@ import { RentRepository } from '../../../repositories/rent_repository';
 import { LocacoesEmAndamentoStore } from '../../../stores/locacoes_em_andamento_store';
 import { messengerKey } from '../../../ui/messenger';
 import { clock } from '../../../utils/clock';
-import { DadosLocacaoScreen } from '../dados_locacao_screen';
+import { DadosLocacaoScreen, LEITURA_FALHOU } from '../dados_locacao_screen';
 import { FALHA_AO_DEVOLVER } from '../devolver';
 import { DevolverDeliveryScreen } from '../devolver_delivery_screen';
 import { FeedbackScreen, FORM_TITLE } from '../feedback_screen';
@@ -72,12 +72,33 @@ describe('DadosLocacaoScreen', () => {
     expect(stack()).toEqual(['/', '/locacao', '/devolver/qrcode']);
   });
 
-  test('a failed read keeps the given rental shown, and is reported', async () => {
+  test('a failed read shows the failure view in the panel, never the stale state; a retry reads again', async () => {
     const failure = new Error('offline');
-    jest.spyOn(RentRepository.instance, 'getLocacao').mockRejectedValue(failure);
-    await open('/locacao', DadosLocacaoScreen, { locacao: locacao() });
-    expect(await screen.findByText('2:15')).toBeTruthy();
+    const getLocacao = jest
+      .spyOn(RentRepository.instance, 'getLocacao')
+      .mockRejectedValueOnce(failure)
+      .mockResolvedValueOnce(locacao({ tipo: 'delivery', numeroMinutos: 59 }));
+    // Given while the driver was on the way; it is in use by now.
+    await open('/locacao', DadosLocacaoScreen, {
+      locacao: locacao({ tipo: 'delivery', status: 'autorizada', dataHoraInicio: null }),
+    });
+    expect(await screen.findByText(LEITURA_FALHOU)).toBeTruthy();
+    expect(screen.queryByText(/Motorista a caminho/)).toBeNull();
+    expect(screen.getByText('Furadeira')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ajuda' })).toBeTruthy();
     expect(ports.crashes).toContain(failure);
+
+    // The product behind may have failed views of its own: press the panel's.
+    const painel = screen
+      .getAllByTestId('failure-view')
+      .find((view) => within(view).queryByText(LEITURA_FALHOU))!;
+    await act(async () =>
+      fireEvent.press(within(painel).getByRole('button', { name: 'Tentar novamente' })),
+    );
+    expect(await screen.findByText('0:59')).toBeTruthy();
+    expect(screen.queryByText(LEITURA_FALHOU)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Devolver' })).toBeTruthy();
+    expect(getLocacao).toHaveBeenCalledTimes(2);
   });
 
   test('a rental read as cancelled refreshes the rentals in progress and closes the screen', async () => {
