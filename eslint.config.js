@@ -48,8 +48,10 @@ const navigationRule = {
 };
 const modelRule = {
   group: [
-    '**/app',
-    '**/app/**',
+    './**/app',
+    './**/app/**',
+    '../**/app',
+    '../**/app/**',
     '**/clients/**',
     '**/platform',
     '**/platform/**',
@@ -69,8 +71,9 @@ const modelRule = {
   ],
   message: 'Models import only other models and small helpers.',
 };
+// Relative paths only: a package's own "app" entry (firebase/app) is no module of ours.
 const appRule = {
-  group: ['**/app', '**/app/**'],
+  regex: '^\\.{1,2}/(.*/)?app(/.*)?$',
   message: 'Only the composition root (src/app) imports src/app; pass what a view needs downward.',
 };
 const storeRule = {

@@ -10,7 +10,7 @@ export const FIREBASE_SETTINGS = {
   storageBucket: 'FIREBASE_STORAGE_BUCKET',
   messagingSenderId: 'FIREBASE_MESSAGING_SENDER_ID',
   appId: 'FIREBASE_APP_ID',
-} as const satisfies Record<keyof FirebaseOptions & string, string>;
+} as const satisfies Partial<Record<keyof FirebaseOptions & string, string>>;
 
 export function firebaseOptions(context: Pick<ProductionContext, 'setting'>): FirebaseOptions {
   const options: Record<string, string> = {};
