@@ -262,7 +262,7 @@ test('a wrong code and a short one keep the code screen; the right code then sig
   });
   await enterCode(page, '12345');
   await eventually(async () =>
-    expect(await alerts(page).allInnerTexts()).toEqual(['Informe os 6 digitos enviados via SMS']),
+    expect(await alerts(page).allInnerTexts()).toEqual(['Informe os 6 dígitos enviados via SMS']),
   );
   expect(verifications).toEqual([]);
 

@@ -126,7 +126,7 @@ async function scooterToQrScreen(page: Page, coupon?: string): Promise<void> {
     await page.getByText('+ R$ 5,00').waitFor();
   }
   await page.getByRole('button', { name: 'Alugar agora' }).click();
-  await page.getByText('aponte a camera do seu celular para o').waitFor();
+  await page.getByText('aponte a câmera do seu celular para o').waitFor();
 }
 
 beforeEach(async () => {
@@ -163,7 +163,7 @@ describe('the locker road', () => {
     expect(await page.getByLabel('Cupom').inputValue()).toBe('');
 
     await page.getByRole('button', { name: 'Alugar agora' }).click();
-    await page.getByText('aponte a camera do seu celular para o').waitFor();
+    await page.getByText('aponte a câmera do seu celular para o').waitFor();
     await settled(page, 'patinete elétrico');
     await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
     await snapshot(page, 'renting-qr-screen');

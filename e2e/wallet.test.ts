@@ -353,7 +353,7 @@ test('card registration: its checks send nothing; a good card reaches only the t
   await eventually(async () =>
     expect(await alerts()).toEqual([
       'Número do cartão inválido.',
-      'Data de vencimento no format MM/AAAA.',
+      'Data de vencimento no formato MM/AAAA.',
     ]),
   );
   await field('Vencimento').fill('');

@@ -11,7 +11,7 @@ export const MENSAGENS_CARTAO = {
   numeroVazio: 'Insira o número do cartão.',
   numeroInvalido: 'Número do cartão inválido.',
   vencimentoVazio: 'Insira a data de vencimento do cartão.',
-  vencimentoCurto: 'Data de vencimento no format MM/AAAA.',
+  vencimentoCurto: 'Data de vencimento no formato MM/AAAA.',
   vencimentoInvalido: 'Data de vencimento inválida.',
   cvvVazio: 'Insira o CVV do cartão.',
   cvvInvalido: 'CVV inválido.',
