@@ -69,12 +69,17 @@ export function brandKept(detected: string): string {
   return Object.hasOwn(BRAND_OF, detected) ? BRAND_OF[detected]! : '';
 }
 
+/** Hipercard's own ranges inside Diners Club's 38, which the detector gives to Diners. */
+const HIPERCARD_PREFIXES = ['384100', '384140', '384160'];
+
 /**
  * The brand shown for the number typed so far: "" for an empty field, the most specific match
  * of the issuer prefixes, or `previous` when no brand matches.
  */
 export function brandOfNumber(text: string, previous: string): string {
   if (text === '') return '';
-  const [first] = creditCardType(text.replace(/\s/g, ''));
+  const digits = text.replace(/\s/g, '');
+  if (HIPERCARD_PREFIXES.some((prefix) => digits.startsWith(prefix))) return 'hipercard';
+  const [first] = creditCardType(digits);
   return first ? brandKept(first.type) : previous;
 }
