@@ -47,9 +47,7 @@ export function packageInfoOf(
       application.applicationId ?? config?.android?.package ?? config?.ios?.bundleIdentifier ?? '',
     version: application.nativeApplicationVersion ?? config?.version ?? '',
     buildNumber:
-      application.nativeBuildVersion ||
-      buildNumberSetting?.trim() ||
-      configBuildNumber(config),
+      application.nativeBuildVersion || buildNumberSetting?.trim() || configBuildNumber(config),
     // Neither platform module exposes the signing certificate.
     buildSignature: '',
   };
