@@ -6,14 +6,21 @@ export interface AppConfigNames {
   readonly version?: string;
   readonly android?: { readonly package?: string; readonly versionCode?: number };
   readonly ios?: { readonly bundleIdentifier?: string; readonly buildNumber?: string };
+  /** The web's copy of the build number: the web build's config has no platform sections. */
+  readonly extra?: { readonly buildNumber?: unknown };
 }
 
-/** The build number the app config gives both stores (iOS's, else Android's); "" for none. */
+/**
+ * The build number of the app config: iOS's, else Android's, else the web's copy; "" for none.
+ * app.json gives all three the same number.
+ */
 export function configBuildNumber(config: AppConfigNames | null | undefined): string {
   const ios = config?.ios?.buildNumber?.trim();
   if (ios) return ios;
   const android = config?.android?.versionCode;
-  return android === undefined ? '' : String(android);
+  if (android !== undefined) return String(android);
+  const web = config?.extra?.buildNumber;
+  return typeof web === 'string' || typeof web === 'number' ? String(web).trim() : '';
 }
 
 /** What the native application module tells; null where the platform has no answer (the web). */

@@ -35,6 +35,13 @@ test.each([
     { version: '1.0.0', buildNumber: '12' },
   ],
   [
+    'the web: the config the web build carries (no platform sections) and its copy',
+    NO_NATIVE_APPLICATION,
+    { ...CONFIG, android: undefined, extra: { buildNumber: '12' } },
+    undefined,
+    { buildNumber: '12' },
+  ],
+  [
     'the web with an Android version code only',
     NO_NATIVE_APPLICATION,
     { ...CONFIG, android: { package: 'br.com.zelvo.app', versionCode: 7 } },
@@ -60,10 +67,12 @@ test.each([
 });
 
 test('the app’s own config gives both stores and the web one build number', () => {
-  const { ios, android } = appJson.expo;
+  const { ios, android, extra, ...web } = appJson.expo;
   expect(ios.buildNumber).toMatch(/^[1-9]\d*$/);
   expect(android.versionCode).toBe(Number(ios.buildNumber));
-  expect(packageInfoOf(NO_NATIVE_APPLICATION, appJson.expo, undefined).buildNumber).toBe(
+  expect(extra.buildNumber).toBe(ios.buildNumber);
+  // The web build's config drops the platform sections.
+  expect(packageInfoOf(NO_NATIVE_APPLICATION, { ...web, extra }, undefined).buildNumber).toBe(
     ios.buildNumber,
   );
 });
