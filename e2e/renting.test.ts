@@ -126,7 +126,7 @@ async function scooterToQrScreen(page: Page, coupon?: string): Promise<void> {
     await page.getByText('+ R$ 5,00').waitFor();
   }
   await page.getByRole('button', { name: 'Alugar agora' }).click();
-  await page.getByText('aponte a camera do seu celular para o').waitFor();
+  await page.getByText('aponte a câmera do seu celular para o').waitFor();
 }
 
 beforeEach(async () => {
@@ -163,7 +163,7 @@ describe('the locker road', () => {
     expect(await page.getByLabel('Cupom').inputValue()).toBe('');
 
     await page.getByRole('button', { name: 'Alugar agora' }).click();
-    await page.getByText('aponte a camera do seu celular para o').waitFor();
+    await page.getByText('aponte a câmera do seu celular para o').waitFor();
     await settled(page, 'patinete elétrico');
     await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
     await snapshot(page, 'renting-qr-screen');
@@ -210,6 +210,49 @@ describe('the locker road', () => {
     // 3 s after the door opened, the rental's details over home.
     await page.getByText('Dados da Locação').waitFor({ timeout: 10_000 });
     expect(await routes(page)).toEqual(['/', '/locacao']);
+  });
+
+  test('the product read again while the cards show keeps them and the page the user went to', async () => {
+    const page = await phone();
+    const reread = '/lockers/locker-paulista/produtos/prod-patinete-eletrico';
+    await sandbox().request('POST', '/__sandbox/faults', {
+      service: 'api',
+      path: reread,
+      delayMs: 3000,
+      times: 1,
+    });
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(reread));
+    await openRent(page, 'zelvo', 'prod-patinete-eletrico');
+    await card(page, 'prod-patinete-eletrico-3h').getByText('R$ 31,00').waitFor();
+    // Any placeholder drawn from now on is noted.
+    await page.evaluate(() => {
+      const seen = window as unknown as { placeholderSeen: boolean };
+      seen.placeholderSeen = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="zelvo-shimmer"]')) seen.placeholderSeen = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    // The user goes to the hourly card before the reread comes.
+    await page.evaluate(() => {
+      const scroller = [...document.querySelectorAll('[data-testid="pager"] *')].find(
+        (el) => el.scrollWidth > el.clientWidth + 1,
+      )!;
+      scroller.scrollTo({ left: 0 });
+    });
+    const centred = async () => {
+      const box = (await card(page, 'horas').boundingBox())!;
+      return Math.abs(box.x + box.width / 2 - 195) < 8;
+    };
+    await eventually(async () => expect(await centred()).toBe(true));
+    await answered;
+    await page.waitForTimeout(500);
+    expect(await centred()).toBe(true);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { placeholderSeen: boolean }).placeholderSeen,
+      ),
+    ).toBe(false);
+    await snapshot(page, 'renting-rent-screen-after-reread');
   });
 
   test("another locker's code is refused once, and nothing is sent", async () => {

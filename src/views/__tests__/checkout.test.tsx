@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useEffect } from 'react';
 
 import type { FakePorts } from '../../../test/fake_ports';
 import { renderApp } from '../../../test/render_app';
@@ -63,6 +64,7 @@ describe('checkout', () => {
   let stack: () => string[];
   let saldo: jest.SpyInstance;
   let usarCupom: jest.SpyInstance;
+  let stores: { saldo: SaldoStore; cartao: CartaoStore };
 
   interface Setup {
     balance?: number | Error;
@@ -91,6 +93,9 @@ describe('checkout', () => {
       const saldoStore = useStore(SaldoStore);
       const cartaoStore = useStore(CartaoStore);
       const enderecoStore = useStore(EnderecoStore);
+      useEffect(() => {
+        stores = { saldo: saldoStore, cartao: cartaoStore };
+      }, [saldoStore, cartaoStore]);
       const delivery = produto !== patinete;
       return (
         <>
@@ -263,6 +268,20 @@ describe('checkout', () => {
         expect(field.props.editable).toBe(true);
       },
     );
+
+    test('the balance and the card read again redraw their rows and keep the coupon typed', async () => {
+      await open({ pacote: valorPatinete.pacotes[0] });
+      type('ZELVO5');
+      saldo.mockResolvedValue(26);
+      jest
+        .spyOn(CartaoCreditoRepository.instance, 'get')
+        .mockResolvedValue(new CartaoCreditoModel({ brand: 'MASTER', displayNumber: 'XXXX-5555' }));
+      await act(() => Promise.all([stores.saldo.refresh(), stores.cartao.refresh()]));
+      expect(row('pagamento-creditos').getByText('R$ 26,00')).toBeTruthy();
+      expect(row('pagamento-cartao').getByText('R$ 4,00')).toBeTruthy();
+      expect(row('pagamento-cartao').getByText('**** 5555')).toBeTruthy();
+      expect(screen.getByLabelText('Cupom').props.value).toBe('ZELVO5');
+    });
 
     test('a blank coupon sends nothing and shows nothing', async () => {
       await open({});
