@@ -65,5 +65,4 @@ export const rootStores: readonly StoreDefinition<unknown>[] = [
 ];
 
 /** The changes of the signed-in user that the root's holders follow. */
-export const userChanges: UserChanges = (listener) =>
-  LoginStore.instance.onUserIdChange(listener);
+export const userChanges: UserChanges = (listener) => LoginStore.instance.onUserIdChange(listener);
