@@ -53,6 +53,25 @@ describe('following the user', () => {
     expect(store().user.toJson()).toMatchObject({ anonimo: true, cpf: null, email: null });
     expect(ports.crashes).toHaveLength(1);
   });
+
+  it('tells each change of the authentication user at once, not a token refresh or a new name', async () => {
+    const changes: (string | undefined)[] = [];
+    store().onUserIdChange((id) => changes.push(id));
+    const anonymous = ports.auth.currentUser!.uid;
+    ports.auth.emitChange();
+    await codeSent();
+    await store().sendCode('123456');
+    await ports.auth.updateDisplayName('Ana');
+    await store().logout();
+    expect(changes).toEqual([
+      undefined,
+      `uid-${PHONE}`,
+      undefined,
+      expect.stringMatching(/^anon-/),
+    ]);
+    expect(changes[3]).not.toBe(anonymous);
+    expect(store().currentUserId).toBe(changes[3]);
+  });
 });
 
 describe('SMS verification', () => {
