@@ -241,9 +241,20 @@ export class LoginStore {
 
   subscribeUserTopicListen(): void {
     const push = port('pushMessaging');
+    let topicOf: string | undefined;
     push.onTokenRefresh((token) => {
       const user = this.userStream.valueOrNull;
       if (user) void FcmTokenRepository.instance.add(user, token);
+    });
+    // The previous user's pushes (their rentals, their Pix) must not reach whoever comes next on
+    // this device: their topic goes as soon as the user changes.
+    this.onUserIdChange((userId) => {
+      if (topicOf === undefined || topicOf === userId) return;
+      const previous = topicOf;
+      topicOf = undefined;
+      push
+        .unsubscribeFromTopic(`usuarioId-${previous}`)
+        .catch((error: unknown) => CrashReportService.report(error));
     });
     this.userStream.listen({
       onValue: (user) => {
@@ -251,6 +262,8 @@ export class LoginStore {
           .getToken()
           .then((token) => (token ? FcmTokenRepository.instance.add(user, token) : undefined))
           .catch((error: unknown) => CrashReportService.report(error));
+        if (user.id !== this.auth.currentUser?.uid) return;
+        topicOf = user.id;
         push
           .subscribeToTopic(`usuarioId-${user.id}`)
           .catch((error: unknown) => CrashReportService.report(error));

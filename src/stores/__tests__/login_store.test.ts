@@ -224,6 +224,21 @@ describe('profile and links', () => {
 });
 
 describe('logout and deletion', () => {
+  it('the previous user’s topic goes on logout and on a switch; the next user’s comes', async () => {
+    store().subscribeUserTopicListen();
+    await codeSent();
+    await store().sendCode('123456');
+    await flush();
+    const maria = ports.auth.currentUser!.uid;
+    expect(ports.push.topics).toContain(`usuarioId-${maria}`);
+    await store().logout();
+    await flush();
+    const anon = ports.auth.currentUser!.uid;
+    expect([...ports.push.topics].filter((t) => t.startsWith('usuarioId-'))).toEqual([
+      `usuarioId-${anon}`,
+    ]);
+  });
+
   it('logout ends with a new anonymous user whose profile is read again', async () => {
     await codeSent();
     await store().sendCode('123456');
