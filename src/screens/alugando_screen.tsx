@@ -1,6 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import type { NotificationEvent } from '../models/notification_event';
 import type { RentModel } from '../models/rent_model';
 import { popUntilName, pushNamedAndRemoveUntilHome } from '../navigation/navigation';
 import type { AlugandoScreenArguments } from '../navigation/route_names';
@@ -55,6 +56,9 @@ export function AlugandoScreen() {
   const mounted = useRef(true);
   const cancelTimer = useRef<() => void>(undefined);
   const online = useOnline();
+  /** The events of the request under way, for the progress view once its answer is in. */
+  const anteriores = useRef<NotificationEvent[]>([]);
+  const stopKeeping = useRef<() => void>(undefined);
 
   useEffect(() => {
     mounted.current = true;
@@ -63,6 +67,7 @@ export function AlugandoScreen() {
     return () => {
       mounted.current = false;
       gone.abort();
+      stopKeeping.current?.();
       cancelTimer.current?.();
     };
   }, []);
@@ -72,6 +77,12 @@ export function AlugandoScreen() {
     const { produto, locker, pacote, endereco, tipo, valorPorHora } = args;
     attempt.current += 1;
     const current = attempt.current;
+    const kept: NotificationEvent[] = [];
+    anteriores.current = kept;
+    stopKeeping.current?.();
+    stopKeeping.current = notifications.subscribe((event) => {
+      if (event) kept.push(event);
+    });
     if (locker) LoginStore.instance.addToLocker(locker.id).catch(report);
     let taxa = 0;
     let alugada: RentModel;
@@ -97,11 +108,18 @@ export function AlugandoScreen() {
     taxaCobrada.current = taxa;
     setLocacao(alugada);
     AnalyticsService.instance.logBeginCheckout(alugada, valorPorHora, taxa, pacote);
-  }, [args]);
+  }, [args, notifications]);
 
   useEffect(() => {
     void enviar();
   }, [enviar]);
+
+  // The progress view has taken the kept events (its effect runs first); it follows the rest.
+  useEffect(() => {
+    if (!locacao) return;
+    stopKeeping.current?.();
+    stopKeeping.current = undefined;
+  }, [locacao]);
 
   /** Runs again after a passed identity check: a new request. */
   const _alugar = () => {
@@ -160,6 +178,7 @@ export function AlugandoScreen() {
               onSucesso={() => onSucesso(locacao)}
               onFalha={onFalha}
               onAntiFraude={onAntiFraude}
+              anteriores={() => anteriores.current}
             />
             {aguardando}
             {status === 'falha' ? (

@@ -212,6 +212,18 @@ describe('AlugandoScreen', () => {
     expect(alugar).toHaveBeenCalledTimes(1);
   });
 
+  test("the rental's events that came before its answer are taken; others are not", async () => {
+    const answer = deferred<RentModel>();
+    await open(locker_args, [answer.promise]);
+    deliver('LocacaoAntiFraudeAprovado', 'r1');
+    deliver('LocacaoConfirmada');
+    deliver('LocacaoAutorizada', 'r0');
+    await act(async () => answer.resolve(rental('r1')));
+    expect(screen.getByText('Confirmando pagamento...')).toBeTruthy();
+    deliver('LocacaoAutorizada', 'r1');
+    expect(screen.getByText('Abrindo porta')).toBeTruthy();
+  });
+
   test('a late event of an earlier rental opens nothing; one without an id is taken', async () => {
     await open(locker_args, [rental('r2')]);
     await screen.findByText('Iniciando locação');
