@@ -20,6 +20,7 @@ import { navigatorKey } from '../../navigation/navigation';
 import { CartaoCreditoRepository } from '../../repositories/cartao_credito_repository';
 import { CarteiraRepository } from '../../repositories/carteira_repository';
 import { CupomRepository } from '../../repositories/cupom_repository';
+import { RentRepository } from '../../repositories/rent_repository';
 import { CartaoStore } from '../../stores/cartao_store';
 import { EnderecoStore } from '../../stores/endereco_store';
 import { Loadable } from '../../stores/loadable';
@@ -159,6 +160,30 @@ describe('checkout', () => {
       valor: valorPatinete,
     });
   });
+
+  test.each<[string, ProdutoModel, string]>([
+    ['a locker rental', patinete, '/alugar/qrcode'],
+    ['a delivery', furadeira, '/alugando'],
+  ])(
+    'offline, "Alugar agora" of %s sends nothing and says why; online it goes on',
+    async (_what, produto, next) => {
+      await open({ produto });
+      const alugar = jest.spyOn(RentRepository.instance, 'alugar');
+      act(() => ports.network.setOnline(false));
+      for (let tap = 0; tap < 2; tap++) await act(async () => fireEvent.press(alugarAgora()));
+      expect(messengerKey.value?.text).toBe('Conecte-se à internet para alugar.');
+      // Tapped twice, said once.
+      act(() => messengerKey.hideCurrent());
+      expect(messengerKey.value).toBeNull();
+      expect(stack()).toEqual(['/']);
+      expect(alugar).not.toHaveBeenCalled();
+      expect(alugarAgora().props.accessibilityState).toMatchObject({ disabled: false });
+
+      act(() => ports.network.setOnline(true));
+      await act(async () => fireEvent.press(alugarAgora()));
+      expect(stack()).toEqual(['/', next]);
+    },
+  );
 
   test('the button stays off after it navigated, until the checkout shows again', async () => {
     await open({});
