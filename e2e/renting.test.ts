@@ -427,7 +427,7 @@ describe('offline', () => {
     await page.getByText(OFFLINE).waitFor({ state: 'detached' });
     await said.waitFor({ state: 'detached', timeout: 10_000 });
     await page.getByRole('button', { name: 'Alugar agora' }).click();
-    await page.getByText('aponte a camera do seu celular para o').waitFor();
+    await page.getByText('aponte a câmera do seu celular para o').waitFor();
     await settled(page, 'patinete elétrico');
     await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
     await page.context().setOffline(true);
