@@ -52,7 +52,16 @@ module.exports = {
       displayName: 'contracts',
       testEnvironment: 'node',
       roots: ['<rootDir>/test/contracts'],
-      transform: nodeTransform,
+      // The production loaders' `import()` as `require`, as in the app project.
+      transform: {
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          {
+            presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]],
+            plugins: [require.resolve('./test/babel_dynamic_import.js')],
+          },
+        ],
+      },
     },
   ],
 };

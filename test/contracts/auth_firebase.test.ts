@@ -4,8 +4,11 @@
  *
  * @jest-environment ./test/contracts/browser_environment.js
  */
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { deleteApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import { Env } from '../../src/constants/env';
 import { createFirebaseWebAuth } from '../../src/platform/auth/firebase';
+import { FIREBASE_SETTINGS } from '../../src/platform/firebase/firebase_app';
+import { productionLoaders } from '../../src/platform/production_adapters';
 import { startAuthEmulator, type AuthEmulator } from '../../scripts/lib/auth_emulator';
 import { describeAuthContract, type AuthService } from './auth_contract';
 
@@ -69,6 +72,17 @@ beforeAll(async () => {
 afterAll(async () => {
   await Promise.all([...apps.values()].map((app) => deleteApp(app)));
   await emulator?.stop();
+});
+
+test('the production loader: a Firebase config without a project id stops the start, naming the key', async () => {
+  const values: Record<string, string> = {};
+  for (const key of Object.values(FIREBASE_SETTINGS)) values[key] = `value of ${key}`;
+  Env.set({ ...values, FIREBASE_PROJECT_ID: '' });
+  expect(getApps()).toEqual([]); // the first port to reach the Firebase app checks its config
+  const create = await productionLoaders.auth!();
+  expect(() => create({ port: (() => undefined) as never, setting: Env.setting })).toThrow(
+    'Environment key FIREBASE_PROJECT_ID is blank in the environment file',
+  );
 });
 
 describeAuthContract(() => service);
