@@ -61,8 +61,23 @@ async function answers(url: string): Promise<boolean> {
   }
 }
 
-/** Starts `firebase emulators:start --only auth` and resolves once the emulator answers. */
+class EarlyExit extends Error {}
+
+/**
+ * Starts `firebase emulators:start --only auth` and resolves once the emulator answers. A port
+ * taken between choosing it and the emulator binding it ends the CLI at once: then it tries
+ * again once, with new ports.
+ */
 export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Promise<AuthEmulator> {
+  try {
+    return await startOnce(options);
+  } catch (error) {
+    if (!(error instanceof EarlyExit)) throw error;
+    return startOnce(options);
+  }
+}
+
+async function startOnce(options: AuthEmulatorOptions): Promise<AuthEmulator> {
   const { onLine = () => {}, timeoutMs = 60_000 } = options;
   const ports = await threeFreePorts();
   // Its own folder: the config with these ports, and the CLI's debug log, stay out of the tree.
@@ -122,7 +137,7 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
     if (problem) {
       await shutdown();
       const tail = recent.length ? `\n--- emulator output ---\n${recent.join('\n')}` : '';
-      throw new Error(problem + tail);
+      throw exited !== undefined ? new EarlyExit(problem + tail) : new Error(problem + tail);
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
