@@ -22,5 +22,6 @@ export type ProductionLoaders = {
  * carries them.
  */
 export const productionLoaders: ProductionLoaders = {
+  auth: () => import('./auth/firebase').then((m) => m.createProductionAuth),
   inAppReview: () => import('./in_app_review/expo').then((m) => () => m.createExpoInAppReview()),
 };
