@@ -1,4 +1,5 @@
 import type { CloudPortName } from './adapter_choice';
+import { unloadable } from './sdk_error';
 import type { Platform, PortLookup } from './types';
 
 /** What a production adapter is handed: the other ports, and its settings by key. */
@@ -22,5 +23,24 @@ export type ProductionLoaders = {
  * carries them.
  */
 export const productionLoaders: ProductionLoaders = {
+  documentDatabase: () =>
+    import('./document_database/firebase').then(
+      (m) => (context) => m.createFirebaseDocumentDatabase(context),
+      unloadable('Cloud Firestore (firebase/firestore)'),
+    ),
+  // Without its SDK, remote config keeps to its in-app defaults instead of stopping the start.
+  remoteConfig: () =>
+    import('./remote_config/firebase').then(
+      (m) => (context) => m.createFirebaseRemoteConfig(context),
+      (error: unknown) =>
+        import('./remote_config/sdk_mapping').then(
+          (m) => () => m.createDefaultsRemoteConfig(error),
+        ),
+    ),
+  pushMessaging: () =>
+    import('./push_messaging/firebase').then(
+      (m) => (context) => m.createFirebasePushMessaging(context),
+      unloadable('Cloud Messaging (firebase/messaging)'),
+    ),
   inAppReview: () => import('./in_app_review/expo').then((m) => () => m.createExpoInAppReview()),
 };
