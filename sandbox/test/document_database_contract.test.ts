@@ -3,6 +3,9 @@
 // the SDK functions they call. The Firestore emulator cannot be installed here.
 import { createSandboxAuth } from '../../src/platform/auth/sandbox';
 import { createFirebaseDocumentDatabase as createNative } from '../../src/platform/document_database/firebase.native';
+/* eslint-enable import/no-duplicates */
+// The linter resolves the web variant's path to the phone's, as a bundler for phones would.
+/* eslint-disable import/no-duplicates */
 import { createFirebaseDocumentDatabase as createWeb } from '../../src/platform/document_database/firebase';
 import { createSandboxDocumentDatabase } from '../../src/platform/document_database/sandbox';
 import { memoryStore } from '../../src/platform/key_value_store';
@@ -47,7 +50,7 @@ describe('the sandbox adapter', () => {
 
 describe.each([
   ['web', webFirestore, () => createWeb(FIREBASE_TEST_SETTINGS)],
-  ['phone', nativeFirestore, () => createNative(FIREBASE_TEST_SETTINGS)],
+  ['phone', nativeFirestore, () => createNative()],
 ])('Cloud Firestore’s adapter (%s)', (_platform, fake, create) => {
   documentDatabaseContract(async () => {
     fake.reset();
@@ -82,7 +85,7 @@ test('an SDK that does not start stops the start naming it', () => {
   });
   const failure = (() => {
     try {
-      createNative(FIREBASE_TEST_SETTINGS);
+      createNative();
     } catch (error) {
       return error;
     }

@@ -5,6 +5,9 @@ import path from 'node:path';
 
 import { memoryStore } from '../../src/platform/key_value_store';
 import { createFirebaseRemoteConfig as createNative } from '../../src/platform/remote_config/firebase.native';
+/* eslint-enable import/no-duplicates */
+// The linter resolves the web variant's path to the phone's, as a bundler for phones would.
+/* eslint-disable import/no-duplicates */
 import { createFirebaseRemoteConfig as createWeb } from '../../src/platform/remote_config/firebase';
 import { createSandboxRemoteConfig } from '../../src/platform/remote_config/sandbox';
 import { REMOTE_CONFIG_DEFAULTS } from '../../src/platform/remote_config/sdk_mapping';
@@ -55,7 +58,7 @@ describe('the sandbox adapter', () => {
 
 describe.each([
   ['web', webRemoteConfig, () => createWeb(FIREBASE_TEST_SETTINGS)],
-  ['phone', nativeRemoteConfig, () => createNative(FIREBASE_TEST_SETTINGS)],
+  ['phone', nativeRemoteConfig, () => createNative()],
 ])('Firebase Remote Config’s adapter (%s)', (_platform, fake, create) => {
   beforeEach(() => fake.reset());
 
