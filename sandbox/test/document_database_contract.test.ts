@@ -2,11 +2,11 @@
 // the web (Firebase JS SDK) and on phones (React Native Firebase) against an in-memory fake of
 // the SDK functions they call. The Firestore emulator cannot be installed here.
 import { createSandboxAuth } from '../../src/platform/auth/sandbox';
-import { createFirebaseDocumentDatabase as createNative } from '../../src/platform/document_database/firebase.native';
-/* eslint-enable import/no-duplicates */
 // The linter resolves the web variant's path to the phone's, as a bundler for phones would.
 /* eslint-disable import/no-duplicates */
 import { createFirebaseDocumentDatabase as createWeb } from '../../src/platform/document_database/firebase';
+import { createFirebaseDocumentDatabase as createNative } from '../../src/platform/document_database/firebase.native';
+/* eslint-enable import/no-duplicates */
 import { createSandboxDocumentDatabase } from '../../src/platform/document_database/sandbox';
 import { memoryStore } from '../../src/platform/key_value_store';
 import { SdkUnavailableError } from '../../src/platform/sdk_error';

@@ -4,11 +4,11 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { memoryStore } from '../../src/platform/key_value_store';
-import { createFirebaseRemoteConfig as createNative } from '../../src/platform/remote_config/firebase.native';
-/* eslint-enable import/no-duplicates */
 // The linter resolves the web variant's path to the phone's, as a bundler for phones would.
 /* eslint-disable import/no-duplicates */
 import { createFirebaseRemoteConfig as createWeb } from '../../src/platform/remote_config/firebase';
+import { createFirebaseRemoteConfig as createNative } from '../../src/platform/remote_config/firebase.native';
+/* eslint-enable import/no-duplicates */
 import { createSandboxRemoteConfig } from '../../src/platform/remote_config/sandbox';
 import { REMOTE_CONFIG_DEFAULTS } from '../../src/platform/remote_config/sdk_mapping';
 import { remoteConfigContract } from '../../test/contracts/remote_config';
