@@ -18,19 +18,19 @@ export type ProductionLoaders = {
 };
 
 /**
- * The vendors' SDKs, each behind `import()`: on the web every one is a bundle of its own,
- * fetched at start-up only when its port is set to production, so a sandbox build's start never
- * carries them.
+ * The vendors' SDKs, each behind `import()`: on the web every one is a bundle of its own (the
+ * Firebase ports share one, firebase/ports.ts), fetched at start-up only when its port is set
+ * to production, so a sandbox build's start never carries them.
  */
 export const productionLoaders: ProductionLoaders = {
   documentDatabase: () =>
-    import('./document_database/firebase').then(
+    import('./firebase/ports').then(
       (m) => (context) => m.createFirebaseDocumentDatabase(context),
       unloadable('Cloud Firestore (firebase/firestore)'),
     ),
   // Without its SDK, remote config keeps to its in-app defaults instead of stopping the start.
   remoteConfig: () =>
-    import('./remote_config/firebase').then(
+    import('./firebase/ports').then(
       (m) => (context) => m.createFirebaseRemoteConfig(context),
       (error: unknown) =>
         import('./remote_config/sdk_mapping').then(
@@ -38,7 +38,7 @@ export const productionLoaders: ProductionLoaders = {
         ),
     ),
   pushMessaging: () =>
-    import('./push_messaging/firebase').then(
+    import('./firebase/ports').then(
       (m) => (context) => m.createFirebasePushMessaging(context),
       unloadable('Cloud Messaging (firebase/messaging)'),
     ),

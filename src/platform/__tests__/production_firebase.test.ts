@@ -3,13 +3,7 @@ import { Env } from '../../constants/env';
 import { initializePlatform, port, resetPorts } from '../index';
 import { productionLoaders } from '../production_adapters';
 
-jest.mock('../document_database/firebase', () => {
-  throw new Error('Loading chunk 7 failed');
-});
-jest.mock('../push_messaging/firebase', () => {
-  throw new Error('Loading chunk 7 failed');
-});
-jest.mock('../remote_config/firebase', () => {
+jest.mock('../firebase/ports', () => {
   throw new Error('Loading chunk 7 failed');
 });
 
