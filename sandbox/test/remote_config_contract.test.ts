@@ -10,7 +10,8 @@ import { createFirebaseRemoteConfig as createWeb } from '../../src/platform/remo
 import { createFirebaseRemoteConfig as createNative } from '../../src/platform/remote_config/firebase.native';
 /* eslint-enable import/no-duplicates */
 import { createSandboxRemoteConfig } from '../../src/platform/remote_config/sandbox';
-import { REMOTE_CONFIG_DEFAULTS } from '../../src/platform/remote_config/sdk_mapping';
+import { REMOTE_CONFIG_DEFAULTS } from '../../src/platform/remote_config/defaults';
+import { SdkUnavailableError } from '../../src/platform/sdk_error';
 import { remoteConfigContract } from '../../test/contracts/remote_config';
 import { nativeRemoteConfig, webRemoteConfig } from '../../test/fake_firebase/remote_config';
 import { FIREBASE_TEST_SETTINGS } from '../../test/fake_firebase/settings';
@@ -57,8 +58,8 @@ describe('the sandbox adapter', () => {
 });
 
 describe.each([
-  ['web', webRemoteConfig, () => createWeb(FIREBASE_TEST_SETTINGS)],
-  ['phone', nativeRemoteConfig, () => createNative()],
+  ['web', webRemoteConfig, () => createWeb(FIREBASE_TEST_SETTINGS, REMOTE_CONFIG_DEFAULTS)],
+  ['phone', nativeRemoteConfig, () => createNative(FIREBASE_TEST_SETTINGS, REMOTE_CONFIG_DEFAULTS)],
 ])('Firebase Remote Config’s adapter (%s)', (_platform, fake, create) => {
   beforeEach(() => fake.reset());
 
@@ -90,20 +91,12 @@ describe.each([
     });
   });
 
-  test('an SDK that does not start leaves the defaults, and its fetch fails', async () => {
+  test('an SDK that does not start names itself (the loader then keeps to the defaults)', () => {
     fake.state.failStart = true;
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const remoteConfig = create();
-    expect(warn).toHaveBeenCalledTimes(1);
-    expect(String(warn.mock.calls[0][0])).toMatch(/the SDK did not load; the in-app defaults/);
-    warn.mockRestore();
-    await remoteConfig.setConfigSettings({ fetchTimeoutMillis: 1, minimumFetchIntervalMillis: 1 });
-    expect(remoteConfig.getString('whatsapp_suporte')).toBe('5511999998888');
-    await expect(remoteConfig.fetchAndActivate()).rejects.toThrow(/nothing is fetched/);
-    expect([
-      remoteConfig.getNumber('tempo_entrega'),
-      remoteConfig.getBoolean('tempo_entrega'),
-    ]).toEqual([40, false]);
+    expect(create).toThrow(SdkUnavailableError);
+    expect(create).toThrow(
+      /^Firebase Remote Config \(.*remote-config\) could not be loaded: remote-config is not installed natively$/,
+    );
   });
 });
 

@@ -1,5 +1,5 @@
 import type { CloudPortName } from './adapter_choice';
-import { unloadable } from './sdk_error';
+import { SdkUnavailableError, unloadable } from './sdk_error';
 import type { Platform, PortLookup } from './types';
 
 /** What a production adapter is handed: the other ports, and its settings by key. */
@@ -28,15 +28,24 @@ export const productionLoaders: ProductionLoaders = {
       (m) => (context) => m.createFirebaseDocumentDatabase(context),
       unloadable('Cloud Firestore (firebase/firestore)'),
     ),
-  // Without its SDK, remote config keeps to its in-app defaults instead of stopping the start.
-  remoteConfig: () =>
-    import('./firebase/ports').then(
-      (m) => (context) => m.createFirebaseRemoteConfig(context),
-      (error: unknown) =>
-        import('./remote_config/sdk_mapping').then(
-          (m) => () => m.createDefaultsRemoteConfig(error),
-        ),
-    ),
+  // Without its SDK remote config keeps to its in-app defaults instead of stopping the start.
+  remoteConfig: async () => {
+    const fallback = await import('./remote_config/defaults');
+    let sdk: typeof import('./firebase/ports');
+    try {
+      sdk = await import('./firebase/ports');
+    } catch (error) {
+      return () => fallback.createDefaultsRemoteConfig(error);
+    }
+    return (context) => {
+      try {
+        return sdk.createFirebaseRemoteConfig(context, fallback.REMOTE_CONFIG_DEFAULTS);
+      } catch (error) {
+        if (!(error instanceof SdkUnavailableError)) throw error;
+        return fallback.createDefaultsRemoteConfig(error);
+      }
+    };
+  },
   pushMessaging: () =>
     import('./firebase/ports').then(
       (m) => (context) => m.createFirebasePushMessaging(context),

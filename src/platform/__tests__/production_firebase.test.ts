@@ -3,8 +3,16 @@ import { Env } from '../../constants/env';
 import { initializePlatform, port, resetPorts } from '../index';
 import { productionLoaders } from '../production_adapters';
 
+/** "blocked": the bundle does not arrive; "no-native": it does, but the SDK does not start. */
+let mockPorts: 'blocked' | 'no-native' = 'blocked';
 jest.mock('../firebase/ports', () => {
-  throw new Error('Loading chunk 7 failed');
+  if (mockPorts === 'blocked') throw new Error('Loading chunk 7 failed');
+  const { SdkUnavailableError } = jest.requireActual('../sdk_error');
+  return {
+    createFirebaseRemoteConfig: () => {
+      throw new SdkUnavailableError('Firebase Remote Config', new Error('not installed natively'));
+    },
+  };
 });
 
 afterEach(() => resetPorts());
@@ -34,5 +42,17 @@ test('remote config starts on its in-app defaults, saying so once', async () => 
   ]).toEqual([40, '5511999998888']);
   await expect(remoteConfig.fetchAndActivate()).rejects.toThrow(/did not load/);
   expect(warn).toHaveBeenCalledTimes(1);
+  warn.mockRestore();
+});
+
+test('remote config whose SDK does not start keeps to the defaults too', async () => {
+  mockPorts = 'no-native';
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const remoteConfig = (await productionLoaders.remoteConfig!())({
+    port: port,
+    setting: () => 'set',
+  });
+  expect(remoteConfig.getString('iugu_id')).toBe('SANDBOX0IUGU0ACCOUNT');
+  expect(String(warn.mock.calls[0][1])).toMatch(/Firebase Remote Config could not be loaded/);
   warn.mockRestore();
 });

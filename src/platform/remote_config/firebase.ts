@@ -5,40 +5,36 @@ import {
   getNumber,
   getRemoteConfig,
   getString,
-  type RemoteConfig,
 } from 'firebase/remote-config';
 
 import { firebaseApp } from '../firebase/firebase_app';
-import {
-  createDefaultsRemoteConfig,
-  createSdkRemoteConfig,
-  type FirebaseRemoteConfigFactory,
-} from './sdk_mapping';
+import { fromSdk } from '../sdk_error';
+import { createSdkRemoteConfig, type FirebaseRemoteConfigFactory } from './sdk_mapping';
 
 /**
  * Firebase Remote Config through the JS SDK (web), which keeps the activated values and the
  * fetch time in IndexedDB and throttles by the minimum fetch interval itself. The phone's is
  * firebase.native.ts.
  */
-export const createFirebaseRemoteConfig = ((context) => {
+export const createFirebaseRemoteConfig = ((context, defaults) => {
   const app = firebaseApp(context);
-  let remoteConfig: RemoteConfig;
-  try {
-    remoteConfig = getRemoteConfig(app);
-  } catch (error) {
-    return createDefaultsRemoteConfig(error);
-  }
-  return createSdkRemoteConfig({
-    initialize: () => ensureInitialized(remoteConfig),
-    applySettings: (settings) => {
-      remoteConfig.settings = { ...settings };
+  const remoteConfig = fromSdk('Firebase Remote Config (firebase/remote-config)', () =>
+    getRemoteConfig(app),
+  );
+  return createSdkRemoteConfig(
+    {
+      initialize: () => ensureInitialized(remoteConfig),
+      applySettings: (settings) => {
+        remoteConfig.settings = { ...settings };
+      },
+      applyDefaults: (defaults) => {
+        remoteConfig.defaultConfig = { ...defaults };
+      },
+      fetchAndActivate: () => fetchAndActivate(remoteConfig),
+      getString: (key) => getString(remoteConfig, key),
+      getNumber: (key) => getNumber(remoteConfig, key),
+      getBoolean: (key) => getBoolean(remoteConfig, key),
     },
-    applyDefaults: (defaults) => {
-      remoteConfig.defaultConfig = { ...defaults };
-    },
-    fetchAndActivate: () => fetchAndActivate(remoteConfig),
-    getString: (key) => getString(remoteConfig, key),
-    getNumber: (key) => getNumber(remoteConfig, key),
-    getBoolean: (key) => getBoolean(remoteConfig, key),
-  });
+    defaults,
+  );
 }) satisfies FirebaseRemoteConfigFactory;
