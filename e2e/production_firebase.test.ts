@@ -2,7 +2,15 @@
 // (nothing but this machine answers): their bundle loads, and the app starts and keeps working.
 import type { Page } from 'playwright-core';
 
-import { appUrl, consoleErrors, newPhonePage, sandboxUrl, snapshot, startApp } from './harness';
+import {
+  appUrl,
+  consoleErrors,
+  eventually,
+  newPhonePage,
+  sandboxUrl,
+  snapshot,
+  startApp,
+} from './harness';
 
 /** The served environment file with these ports on their production adapters. */
 async function withProductionFirebase(page: Page): Promise<string[]> {
@@ -38,10 +46,33 @@ async function withProductionFirebase(page: Page): Promise<string[]> {
 test('Firestore, Remote Config and Cloud Messaging on their SDKs: the app starts, help shows the in-app defaults', async () => {
   const page = await newPhonePage({ permissions: ['notifications'] });
   const outside = await withProductionFirebase(page);
-  await startApp(page, '/ajuda');
+  const sandboxPaths: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.host === new URL(sandboxUrl()).host) sandboxPaths.push(url.pathname);
+  });
+  await startApp(page);
+  // The delivery time is the defaults' too: Remote Config could not fetch.
+  await page.getByText('40 min').first().waitFor();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByTestId('side-menu').getByRole('button', { name: 'Ajuda', exact: true }).click();
   await page.getByText('Como funciona o Zelvo').waitFor();
   await snapshot(page, 'production-firebase-help-defaults');
-  // The SDKs did try to reach Firebase, and nothing of it broke the page.
-  expect(outside.length).toBeGreaterThan(0);
+  // The SDKs did try to reach Firebase, the sandbox's stand-ins were never asked, and nothing
+  // of it broke the page.
+  // Firestore's channel, the installation Remote Config and Cloud Messaging ask for first, and
+  // the push worker's Firebase scripts.
+  await eventually(async () =>
+    expect(outside).toEqual(
+      expect.arrayContaining([
+        'firestore.googleapis.com',
+        'firebaseinstallations.googleapis.com',
+        'www.gstatic.com',
+      ]),
+    ),
+  );
+  expect(sandboxPaths.filter((p) => p === '/remote-config' || p.startsWith('/firestore/'))).toEqual(
+    [],
+  );
   expect(consoleErrors(page).filter((line) => line.startsWith('[pageerror]'))).toEqual([]);
 });
