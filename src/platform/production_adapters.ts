@@ -1,4 +1,5 @@
 import type { CloudPortName } from './adapter_choice';
+import { SdkUnavailableError, unloadable } from './sdk_error';
 import type { Platform, PortLookup } from './types';
 
 /** What a production adapter is handed: the other ports, and its settings by key. */
@@ -17,11 +18,43 @@ export type ProductionLoaders = {
 };
 
 /**
- * The vendors' SDKs, each behind `import()`: on the web every one is a bundle of its own,
- * fetched at start-up only when its port is set to production, so a sandbox build's start never
- * carries them.
+ * The vendors' SDKs, each behind `import()`: on the web every one is a bundle of its own (the
+ * Firebase ports share one, firebase/ports.ts), fetched at start-up only when its port is set
+ * to production, so a sandbox build's start never carries them.
  */
 export const productionLoaders: ProductionLoaders = {
-  auth: () => import('./auth/firebase').then((m) => m.createProductionAuth),
+  auth: () =>
+    import('./firebase/ports').then(
+      (m) => m.createProductionAuth,
+      unloadable('Firebase Authentication (firebase/auth)'),
+    ),
+  documentDatabase: () =>
+    import('./firebase/ports').then(
+      (m) => (context) => m.createFirebaseDocumentDatabase(context),
+      unloadable('Cloud Firestore (firebase/firestore)'),
+    ),
+  // Without its SDK remote config keeps to its in-app defaults instead of stopping the start.
+  remoteConfig: async () => {
+    const fallback = await import('./remote_config/defaults');
+    let sdk: typeof import('./firebase/ports');
+    try {
+      sdk = await import('./firebase/ports');
+    } catch (error) {
+      return () => fallback.createDefaultsRemoteConfig(error);
+    }
+    return (context) => {
+      try {
+        return sdk.createFirebaseRemoteConfig(context, fallback.REMOTE_CONFIG_DEFAULTS);
+      } catch (error) {
+        if (!(error instanceof SdkUnavailableError)) throw error;
+        return fallback.createDefaultsRemoteConfig(error);
+      }
+    };
+  },
+  pushMessaging: () =>
+    import('./firebase/ports').then(
+      (m) => (context) => m.createFirebasePushMessaging(context),
+      unloadable('Cloud Messaging (firebase/messaging)'),
+    ),
   inAppReview: () => import('./in_app_review/expo').then((m) => () => m.createExpoInAppReview()),
 };
