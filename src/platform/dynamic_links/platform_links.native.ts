@@ -1,23 +1,6 @@
-// The phone's links: the URL the system opened the app with, and those it hands over while the
-// app runs (universal links, app links and the "zelvo" scheme). The web's is platform_links.ts.
-import * as Linking from 'expo-linking';
-
-import { linkOfUrl } from './link_of_url';
+// The phone's links adapter; the web's is platform_links.ts.
+import { createExpoLinkingDynamicLinks } from './expo_linking';
 import type { CreatePlatformDynamicLinks } from './types';
 
-export const createPlatformDynamicLinks = ((linking = Linking) => ({
-  async getInitialLink() {
-    try {
-      return linkOfUrl(await linking.getInitialURL());
-    } catch {
-      return null; // the app starts without a link
-    }
-  },
-  onLink(listener) {
-    const subscription = linking.addEventListener('url', ({ url }) => {
-      const link = linkOfUrl(url);
-      if (link) listener(link);
-    });
-    return () => subscription.remove();
-  },
-})) satisfies CreatePlatformDynamicLinks;
+export const createPlatformDynamicLinks = (() =>
+  createExpoLinkingDynamicLinks()) satisfies CreatePlatformDynamicLinks;

@@ -1,14 +1,6 @@
-// The web's links: the page's own address, when it carries a query (a link that opened the app
-// at "/?lockerId=…", or at the QR codes' "/?link=…"). A link followed later loads the page anew
-// and is read then, so nothing arrives while the page runs; expo-linking's web listener is not
-// used, as it fires on any window message (the feedback form's frame posts them). The phone's is
-// platform_links.native.ts.
-import { linkOfUrl } from './link_of_url';
+// The web's links adapter; the phone's is platform_links.native.ts.
+import { createPageAddressDynamicLinks } from './page_address';
 import type { CreatePlatformDynamicLinks } from './types';
 
-export const createPlatformDynamicLinks = ((
-  page: { readonly href: string } | undefined = globalThis.location,
-) => ({
-  getInitialLink: async () => (page && /\?[^#]/.test(page.href) ? linkOfUrl(page.href) : null),
-  onLink: () => () => undefined,
-})) satisfies CreatePlatformDynamicLinks;
+export const createPlatformDynamicLinks = (() =>
+  createPageAddressDynamicLinks()) satisfies CreatePlatformDynamicLinks;
