@@ -6,7 +6,7 @@ import { createClearSaleBehaviorAnalytics } from '../behavior_analytics/clearsal
 
 /** A native module whose methods record the argument each got, and answer as `answers` say. */
 function fakeModule(answers: Record<string, (arg: unknown) => unknown> = {}) {
-  const calls: [string, unknown][] = [];
+  const calls: [string, unknown[]][] = [];
   const names = [
     'start',
     'allowAppList',
