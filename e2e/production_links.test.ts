@@ -31,7 +31,13 @@ test('a locker QR code’s link as the page address opens that locker and is rep
   const asked = await withProductionLinks(page);
   const deepLink = 'https://zelvo.app/abrir?lockerId=locker-paulista';
   await startApp(page, `/?link=${encodeURIComponent(deepLink)}&utm_source=qr`);
-  await page.getByRole('heading', { name: 'zelvo paulista' }).waitFor();
+  const title = page.getByRole('heading', { name: 'zelvo paulista' });
+  await title.waitFor();
+  // Centred once the page has slid in over the home.
+  await eventually(async () => {
+    const box = (await title.boundingBox())!;
+    expect(box.x + box.width / 2).toBeCloseTo(390 / 2, 0);
+  });
   await eventually(async () =>
     expect(await sandbox().docs.get('lockerUsuario', 'locker-paulista')).toEqual({
       usuarios: [expect.any(String)],
