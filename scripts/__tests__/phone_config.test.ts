@@ -54,6 +54,7 @@ describe('the app config', () => {
       locationWhenInUsePermission: expect.stringMatching(/^O Zelvo usa sua localização/),
       locationAlwaysPermission: false,
       locationAlwaysAndWhenInUsePermission: false,
+      motionUsagePermission: false,
       isAndroidBackgroundLocationEnabled: false,
     });
   });
