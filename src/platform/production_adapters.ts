@@ -1,4 +1,5 @@
 import type { CloudPortName } from './adapter_choice';
+import { noOpAppUpdate, noOpInAppReview, noOpWhenUnloaded } from './no_op_fallback';
 import { SdkUnavailableError, unloadable } from './sdk_error';
 import type { Platform, PortLookup } from './types';
 
@@ -56,5 +57,48 @@ export const productionLoaders: ProductionLoaders = {
       (m) => (context) => m.createFirebasePushMessaging(context),
       unloadable('Cloud Messaging (firebase/messaging)'),
     ),
-  inAppReview: () => import('./in_app_review/expo').then((m) => () => m.createExpoInAppReview()),
+  dynamicLinks: () =>
+    import('./dynamic_links/platform_links').then((m) => () => m.createPlatformDynamicLinks()),
+  behaviorAnalytics: () =>
+    import('./behavior_analytics/clearsale').then((m) => (context) => {
+      const moduleName = context.setting('CLEARSALE_BEHAVIOR_MODULE');
+      buildSetting(
+        'EXPO_PUBLIC_BEHAVIOR_ANALYTICS_APP_KEY',
+        process.env.EXPO_PUBLIC_BEHAVIOR_ANALYTICS_APP_KEY,
+      );
+      return m.createClearSaleBehaviorAnalytics({ moduleName });
+    }),
+  liveness: () =>
+    import('./liveness/clearsale').then((m) => (context) => {
+      const moduleName = context.setting('CLEARSALE_LIVENESS_MODULE');
+      buildSetting('EXPO_PUBLIC_LIVENESS_CLIENT_ID', process.env.EXPO_PUBLIC_LIVENESS_CLIENT_ID);
+      buildSetting(
+        'EXPO_PUBLIC_LIVENESS_CLIENT_SECRET',
+        process.env.EXPO_PUBLIC_LIVENESS_CLIENT_SECRET,
+      );
+      return m.createClearSaleLiveness({ moduleName });
+    }),
+  urlLauncher: () =>
+    import('./url_launcher/platform_launcher').then((m) => () => m.createPlatformUrlLauncher()),
+  appUpdate: () =>
+    import('./app_update/store').then(
+      (m) => (context) => m.createStoreAppUpdate({ packageInfo: context.port('packageInfo') }),
+      noOpWhenUnloaded('appUpdate', noOpAppUpdate),
+    ),
+  inAppReview: () =>
+    import('./in_app_review/expo').then(
+      (m) => () => m.createExpoInAppReview(),
+      noOpWhenUnloaded('inAppReview', noOpInAppReview),
+    ),
 };
+
+/**
+ * A build setting (`EXPO_PUBLIC_…`, inlined when the app is built), which the sandbox's
+ * placeholder stands in for when unset (src/constants/settings.ts): in production a blank one
+ * fails, naming it.
+ */
+function buildSetting(key: string, value: string | undefined): string {
+  if (value === undefined || value.trim() === '')
+    throw new Error(`Build setting ${key} is ${value === undefined ? 'not set' : 'blank'}`);
+  return value;
+}
