@@ -62,6 +62,8 @@ module.exports = {
           },
         ],
       },
+      // Build settings (`process.env.EXPO_PUBLIC_…`) compile to an import of expo's ESM env module.
+      transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],
     },
   ],
 };
