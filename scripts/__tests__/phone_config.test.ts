@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import appConfig, { DEFAULT_LINK_DOMAIN, linkDomain } from '../../app.config';
+import appConfig, { DEFAULT_LINK_DOMAIN, firebaseNative, linkDomain } from '../../app.config';
 import { ROOT } from '../lib/paths';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -26,6 +26,24 @@ const configWith = (domain: string | undefined) => {
 };
 
 describe('the app config', () => {
+  test('React Native Firebase: its files from build settings, its plug-ins, notifications asked', () => {
+    expect(firebaseNative({}, () => false)).toMatchObject({ android: undefined, ios: undefined });
+    expect(firebaseNative({}, () => true)).toMatchObject({
+      android: './google-services.json',
+      ios: './GoogleService-Info.plist',
+    });
+    expect(
+      firebaseNative(
+        { GOOGLE_SERVICES_JSON: ' /secrets/g.json ', GOOGLE_SERVICE_INFO_PLIST: '' },
+        () => false,
+      ),
+    ).toMatchObject({ android: '/secrets/g.json', ios: undefined });
+    const config = configWith(undefined);
+    // app.json's plug-ins first, then React Native Firebase's.
+    expect(config.plugins).toEqual([...base.plugins, ...firebaseNative({}).plugins]);
+    expect(config.android?.permissions).toContain('android.permission.POST_NOTIFICATIONS');
+  });
+
   test.each([
     [undefined, DEFAULT_LINK_DOMAIN],
     [' links.example.com.br ', 'links.example.com.br'],
