@@ -35,7 +35,7 @@ module.exports = {
           '<rootDir>/node_modules/react-native-render-html/src/index.ts',
       },
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|cpf-cnpj-validator))',
+        'node_modules/(?!((jest-)?react-native|@sentry/react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|cpf-cnpj-validator))',
       ],
     },
     {

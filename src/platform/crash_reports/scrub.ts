@@ -12,10 +12,11 @@ const RULES: readonly [RegExp, string | ((match: string, ...groups: string[]) =>
   [/\b(Bearer|Basic)\s+[A-Za-z0-9\-._~+/]+=*/gi, `$1 ${REDACTED}`],
   // Signed tokens (ID tokens, plan tokens) by their shape.
   [/\beyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]*)?/g, REDACTED],
-  // A named secret in JSON, a query or "key=value": the value goes.
+  // A named secret in JSON, a query or "key=value": the value goes (a text scrubbed before stays
+  // as it is: an SDK's hooks scrub what the adapter scrubbed already).
   [
     new RegExp(
-      `(["']?)(\\w*(?:${SECRET_NAMES})\\w*)\\1(\\s*[:=]\\s*)("[^"]*"|'[^']*'|[^\\s,&;}\\]]+)`,
+      `(["']?)(\\w*(?:${SECRET_NAMES})\\w*)\\1(\\s*[:=]\\s*)(\\[redacted\\]|"[^"]*"|'[^']*'|[^\\s,&;}\\]]+)`,
       'gi',
     ),
     (_match, quote: string, key: string, separator: string) =>

@@ -29,8 +29,9 @@ describe('scrub', () => {
     ['an e-mail address', 'no user maria.demo+1@example.com.br', 'no user [redacted]'],
     ['a CPF', 'CPF 529.982.247-25 recusado', 'CPF [redacted] recusado'],
     ['a named CPF without separators', '{"cpf":"52998224725"}', '{"cpf":[redacted]}'],
-  ])('removes %s', (_, text, expected) => {
+  ])('removes %s, and the result stays as it is when scrubbed again', (_, text, expected) => {
     expect(scrub(text)).toBe(expected);
+    expect(scrub(expected)).toBe(expected);
   });
 
   test.each([
