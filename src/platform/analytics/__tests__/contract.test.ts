@@ -127,7 +127,7 @@ describe.each<[string, string, () => EventTrackingPort]>([
 describe('the RudderStack HTTP client', () => {
   /** nodeFetch, recording each batch sent; `fail` answers instead while it returns a status. */
   function recordingFetch(fail?: () => number | 'network' | undefined) {
-    const batches: { batch: Record<string, any>[] }[] = [];
+    const batches: { batch: (Record<string, unknown> & { anonymousId: string })[] }[] = [];
     const inits: RequestInit[] = [];
     const fetch: FetchFunction = async (input, init = {}) => {
       const failure = fail?.();

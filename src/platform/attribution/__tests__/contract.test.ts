@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { startSandbox, type RunningSandbox } from '../../../../sandbox/src/server';
 import { nodeFetch } from '../../../../test/node_fetch';
-import { attributionProperties, createSandboxAttribution } from '../sandbox';
+import { createSandboxAttribution } from '../sandbox';
 import type { AttributionPort } from '../types';
 
 type Seen = { type: string; name: string | null; properties: object; userId: string | null };
