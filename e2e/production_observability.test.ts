@@ -122,7 +122,7 @@ test('"Order Completed" of a locker rental reaches the analytics through RudderS
   expect(rudder.every((c) => c.via === 'rudderstack-http')).toBe(true);
   expect(bySandbox.batches).toEqual([]);
   expect(byHttp.batches.join('')).toContain('"event":"Order Completed"');
-  await snapshot(byHttp.page, 'production-analytics-door-opening');
+  await snapshot(byHttp.page, 'production-analytics-rental-details');
 });
 
 test('with the SDK bundles blocked, the app starts on no-ops and says so once for each', async () => {

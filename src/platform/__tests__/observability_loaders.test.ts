@@ -1,5 +1,6 @@
 // The production loaders of crash reports, event tracking and attribution: their settings stop the
 // start naming the key, and an SDK that fails to load (a blocked script) leaves a no-op, said once.
+import '../../../test/unref_timers';
 import { Env } from '../../constants/env';
 import { initializePlatform, port, resetPorts } from '../index';
 import { productionLoaders } from '../production_adapters';

@@ -2,6 +2,7 @@
 // One contract, both adapters: the sandbox's, and our RudderStack HTTP client at the sandbox's
 // stand-in of the data plane. Then what only the HTTP client does: batching, retries, refusals,
 // lifecycle events and sessions.
+import '../../../../test/unref_timers';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';

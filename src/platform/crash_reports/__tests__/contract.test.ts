@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // One contract, both adapters: the sandbox's, and Sentry's SDK sending real envelopes to the
 // sandbox's stand-in. What reaches the crash records, and what went over the wire at all.
-import '../../../../test/unref_intervals';
+import '../../../../test/unref_timers';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
