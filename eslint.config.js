@@ -17,6 +17,7 @@ const VENDOR_SDKS = [
   'expo-notifications',
   'expo-clipboard',
   'expo-store-review',
+  'expo-linking',
   'expo-application',
   'expo-constants',
   '@react-native-community/netinfo',

@@ -34,6 +34,8 @@ module.exports = {
         '^react-native-render-html$':
           '<rootDir>/node_modules/react-native-render-html/src/index.ts',
       },
+      // The contract suites run in the project below, each against its adapters' services.
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/contracts/'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@sentry/react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|cpf-cnpj-validator))',
       ],
@@ -43,6 +45,25 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/sandbox', '<rootDir>/scripts'],
       transform: nodeTransform,
+    },
+    {
+      // One suite per port against every adapter of it, each with a real service: the sandbox,
+      // or a vendor's local emulator that the test starts (the Firebase Auth emulator).
+      displayName: 'contracts',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/test/contracts'],
+      // The production loaders' `import()` as `require`, as in the app project.
+      transform: {
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          {
+            presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]],
+            plugins: [require.resolve('./test/babel_dynamic_import.js')],
+          },
+        ],
+      },
+      // Build settings (`process.env.EXPO_PUBLIC_…`) compile to an import of expo's ESM env module.
+      transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],
     },
   ],
 };

@@ -2,6 +2,7 @@
 // Under `npm run dev` (ZELVO_DEV_ENV holds the environment file's text) the dev server also
 // answers /.env, as the server beside a built app does; builds never serve it. It also serves
 // the QR decoder's WebAssembly file where a build has it (scripts/lib/build.ts).
+const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -78,5 +79,12 @@ if (devEnvironment) {
     };
   };
 }
+
+// Babel writes the app config (app.json: name, version, build number) into the bundle, yet
+// Metro's cache keys do not count it: a changed app.json must not reuse transforms made with
+// the old one.
+config.cacheVersion = `app.json ${createHash('sha1')
+  .update(readFileSync(path.join(__dirname, 'app.json')))
+  .digest('hex')}`;
 
 module.exports = config;

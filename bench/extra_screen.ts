@@ -19,6 +19,8 @@ import { ROOT } from '../scripts/lib/paths';
 /** What `expo export --platform web` reads of the project. */
 const APP_FILES = [
   'app.json',
+  'app.config.ts',
+  'plugins',
   'package.json',
   'index.ts',
   'metro.config.js',

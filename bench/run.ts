@@ -19,6 +19,7 @@ import {
 } from './home_requests';
 import { type LighthouseSample, lighthouseRun } from './lighthouse';
 import { printMicroResults, runMicroBenchmarks } from './micro';
+import { exportPhoneBundles, megabytes } from '../scripts/lib/phone_bundles';
 import { freePort } from '../scripts/lib/ports';
 import { startSandbox, type SandboxProcess } from '../scripts/lib/sandbox_process';
 import { startStaticServer, type StaticServer } from '../scripts/lib/static_server';
@@ -258,6 +259,10 @@ async function main(): Promise<void> {
   await buildWeb(blankDist, join(ROOT, 'bench', 'blank'));
   await buildWeb(appDist);
   await buildWeb(extraDist, writeAppWithExtraScreen(join(WORK, 'extra-screen-app')));
+  console.log('Exporting the phone bundles …');
+  const phoneDist = join(WORK, 'phone-dist');
+  rmSync(phoneDist, { recursive: true, force: true });
+  const phoneBundles = await exportPhoneBundles(phoneDist);
 
   const dataDir = mkdtempSync(join(tmpdir(), 'zelvo-bench-'));
   let sandbox: SandboxProcess | undefined;
@@ -387,6 +392,11 @@ async function main(): Promise<void> {
       `\nHome first-content requests, signed-in phone user, median of ${RUNS} runs, CPU ${CPU_SLOWDOWN}× slower\n`,
     );
     printTable(homeRequestsRows(homeRequests));
+    console.log('\nPhone bundles (Hermes bytecode), reported\n');
+    printTable([
+      ['', 'size', 'gzip'],
+      ...phoneBundles.map((p) => [p.platform, megabytes(p.bytes), megabytes(p.gzipBytes)]),
+    ]);
 
     // Lighthouse after the browser above has gone: one page at a time on the machine.
     await browser.close();
@@ -444,6 +454,7 @@ async function main(): Promise<void> {
           qrScreen: qr,
           homeList,
           homeRequests,
+          phoneBundles,
           lighthouse: { blank: lhBlank, home: lhApp, samples: lighthouse },
           withOneScreenMore: {
             jsUntilAppGzipBytes: withScreen.jsUntilAppGzipBytes,

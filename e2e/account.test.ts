@@ -4,6 +4,7 @@
 // as a picture in the work folder's artifacts/.
 import type { Page } from 'playwright-core';
 
+import appJson from '../app.json';
 import {
   checkAccessibility,
   consoleErrors,
@@ -266,7 +267,7 @@ test('a wrong code and a short one keep the code screen; the right code then sig
   });
   await enterCode(page, '12345');
   await eventually(async () =>
-    expect(await alerts(page).allInnerTexts()).toEqual(['Informe os 6 digitos enviados via SMS']),
+    expect(await alerts(page).allInnerTexts()).toEqual(['Informe os 6 dígitos enviados via SMS']),
   );
   expect(verifications).toEqual([]);
 
@@ -320,8 +321,10 @@ test('"Sobre" shows the version and deletes the account; a stale sign-in signs i
 
   await menuEntry(page, 'Sobre');
   await settled(page, 'Sobre');
-  await page.getByText('1.0.0').waitFor();
-  await page.getByText('Not set').waitFor();
+  await page.getByText(appJson.expo.version).waitFor();
+  // The build's number, from the app config the web build carries.
+  await page.getByText(appJson.expo.ios.buildNumber, { exact: true }).waitFor();
+  expect(await page.getByText('Not set').count()).toBe(0);
   await checkAccessibility(page, 'sobre');
   await snapshot(page, 'sobre');
 

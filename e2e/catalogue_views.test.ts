@@ -244,9 +244,14 @@ test("a product's details, video, tabs, price cards and summary; one without a d
   await expect(page.getByTestId('resumo-pacote').textContent()).resolves.toContain(
     'Pacote 1 diaR$ 60,00',
   );
-  await expect(page.getByTestId('resumo-envio').textContent()).resolves.toBe('EnvioR$ 4,00');
-  await expect(page.getByTestId('resumo-retirada').textContent()).resolves.toBe('RetiradaR$ 4,00');
-  await expect(page.getByTestId('resumo-total').textContent()).resolves.toBe('TotalR$ 68,00');
+  // The fee's rows shimmer over placeholders until the fee is read.
+  await eventually(async () =>
+    expect(
+      await Promise.all(
+        ['envio', 'retirada', 'total'].map((id) => page.getByTestId(`resumo-${id}`).textContent()),
+      ),
+    ).toEqual(['EnvioR$ 4,00', 'RetiradaR$ 4,00', 'TotalR$ 68,00']),
+  );
   await page.getByRole('button', { name: 'Selecionar: Horas Livres' }).click();
   await expect(page.getByTestId('resumo-reserva').textContent()).resolves.toContain(
     'Reserva 2 HorasR$ 24,00',

@@ -147,7 +147,7 @@ test('with the SDK bundles blocked, the app starts on no-ops and says so once fo
   for (const name of ['crashReports', 'eventTracking', 'attribution']) {
     expect(
       warnings.filter((w) =>
-        w.startsWith(`The SDK of the production ${name} could not be loaded: it does nothing`),
+        w.startsWith(`The SDK of the production ${name} could not be loaded; it does nothing`),
       ),
     ).toHaveLength(1);
   }

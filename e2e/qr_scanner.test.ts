@@ -32,7 +32,7 @@ async function openQrScreen(page: Page): Promise<void> {
       ).__zelvo.pushNamedFromJson('/alugar/qrcode', args),
     { locker, produto, valor },
   );
-  await page.getByText('aponte a camera do seu celular para o').waitFor();
+  await page.getByText('aponte a câmera do seu celular para o').waitFor();
 }
 
 /** The scripts and WebAssembly the page fetched, by URL. */

@@ -156,7 +156,13 @@ test('the locker road: details, the QR return, the finish, four stars and the fo
   const page = await phone([await lockerCode('locker-paulista')]);
   await openFromStrip(page, 'Guarda-chuva');
   await page.getByText('Dados da Locação').waitFor();
-  for (const text of [localTime(made.dataHoraInicio!), 'Horário livre', '2:15', 'R$ 9,00'])
+  for (const text of [
+    'Início',
+    localTime(made.dataHoraInicio!),
+    'Horário livre',
+    '2:15',
+    'R$ 9,00',
+  ])
     await page.getByText(text, { exact: true }).last().waitFor();
   await page.getByText('Horas Livres').waitFor();
   await page.getByText('Ao devolver, certifique-se', { exact: false }).waitFor();

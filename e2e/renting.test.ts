@@ -5,6 +5,7 @@
 // every screen; each is saved in the artifacts.
 import type { Page } from 'playwright-core';
 
+import { decoderWasm } from '../scripts/lib/build';
 import {
   checkAccessibility,
   DEMO_USER,
@@ -126,7 +127,7 @@ async function scooterToQrScreen(page: Page, coupon?: string): Promise<void> {
     await page.getByText('+ R$ 5,00').waitFor();
   }
   await page.getByRole('button', { name: 'Alugar agora' }).click();
-  await page.getByText('aponte a camera do seu celular para o').waitFor();
+  await page.getByText('aponte a câmera do seu celular para o').waitFor();
 }
 
 beforeEach(async () => {
@@ -163,7 +164,7 @@ describe('the locker road', () => {
     expect(await page.getByLabel('Cupom').inputValue()).toBe('');
 
     await page.getByRole('button', { name: 'Alugar agora' }).click();
-    await page.getByText('aponte a camera do seu celular para o').waitFor();
+    await page.getByText('aponte a câmera do seu celular para o').waitFor();
     await settled(page, 'patinete elétrico');
     await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
     await snapshot(page, 'renting-qr-screen');
@@ -210,6 +211,49 @@ describe('the locker road', () => {
     // 3 s after the door opened, the rental's details over home.
     await page.getByText('Dados da Locação').waitFor({ timeout: 10_000 });
     expect(await routes(page)).toEqual(['/', '/locacao']);
+  });
+
+  test('the product read again while the cards show keeps them and the page the user went to', async () => {
+    const page = await phone();
+    const reread = '/lockers/locker-paulista/produtos/prod-patinete-eletrico';
+    await sandbox().request('POST', '/__sandbox/faults', {
+      service: 'api',
+      path: reread,
+      delayMs: 3000,
+      times: 1,
+    });
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(reread));
+    await openRent(page, 'zelvo', 'prod-patinete-eletrico');
+    await card(page, 'prod-patinete-eletrico-3h').getByText('R$ 31,00').waitFor();
+    // Any placeholder drawn from now on is noted.
+    await page.evaluate(() => {
+      const seen = window as unknown as { placeholderSeen: boolean };
+      seen.placeholderSeen = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="zelvo-shimmer"]')) seen.placeholderSeen = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    // The user goes to the hourly card before the reread comes.
+    await page.evaluate(() => {
+      const scroller = [...document.querySelectorAll('[data-testid="pager"] *')].find(
+        (el) => el.scrollWidth > el.clientWidth + 1,
+      )!;
+      scroller.scrollTo({ left: 0 });
+    });
+    const centred = async () => {
+      const box = (await card(page, 'horas').boundingBox())!;
+      return Math.abs(box.x + box.width / 2 - 195) < 8;
+    };
+    await eventually(async () => expect(await centred()).toBe(true));
+    await answered;
+    await page.waitForTimeout(500);
+    expect(await centred()).toBe(true);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { placeholderSeen: boolean }).placeholderSeen,
+      ),
+    ).toBe(false);
+    await snapshot(page, 'renting-rent-screen-after-reread');
   });
 
   test("another locker's code is refused once, and nothing is sent", async () => {
@@ -347,6 +391,103 @@ describe('the delivery road', () => {
     expect(fila.fila[0]).toMatchObject({ pacote: null, hrMaxima: 48 });
     expect(fila.fila[0]!.dataHora).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{6}$/);
     await eventually(async () => expect(await tracked()).toContain('Entrou na Fila'));
+  });
+});
+
+describe('offline', () => {
+  const OFFLINE = 'Sem conexão com a internet';
+  const SEM_CONEXAO = 'Conecte-se à internet para alugar.';
+  const AGUARDANDO = 'Aguardando conexão…';
+  const evento = (id: string, event: string, status: string) =>
+    sandbox().request('POST', `/__sandbox/rentals/${id}/evento`, { event, status });
+  const lastRoute = async (page: Page) => (await routes(page)).at(-1);
+
+  test('"Alugar agora" and the QR code send nothing and say why; back online the rental goes on', async () => {
+    const page = await phone([await lockerCode('locker-paulista')]);
+    // The decoder arrives only once the page is offline, so the code is first read offline.
+    let release!: () => void;
+    const offline = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/zxing/zxing_reader.wasm', async (route) => {
+      await offline;
+      await route.fulfill({ path: decoderWasm().source, contentType: 'application/wasm' });
+    });
+    await openRent(page, 'zelvo', 'prod-patinete-eletrico');
+    await page.getByRole('button', { name: 'Selecionar: 3 horas' }).click();
+    await payment(page, 'creditos').getByText('Saldo: R$ 20,00').waitFor();
+    await page.context().setOffline(true);
+    await page.getByText(OFFLINE).waitFor();
+    await page.getByRole('button', { name: 'Alugar agora' }).click();
+    const said = page.getByText(SEM_CONEXAO);
+    await said.waitFor();
+    expect(await lastRoute(page)).toBe('/alugar/armario');
+    await checkAccessibility(page, 'locker checkout, offline');
+    await snapshot(page, 'renting-offline-checkout');
+
+    await page.context().setOffline(false);
+    await page.getByText(OFFLINE).waitFor({ state: 'detached' });
+    await said.waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByRole('button', { name: 'Alugar agora' }).click();
+    await page.getByText('aponte a câmera do seu celular para o').waitFor();
+    await settled(page, 'patinete elétrico');
+    await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
+    await page.context().setOffline(true);
+    release();
+    await said.waitFor({ timeout: 20_000 });
+    expect(await lastRoute(page)).toBe('/alugar/qrcode');
+    await snapshot(page, 'renting-offline-qr-screen');
+    expect(await rentRequests()).toEqual([]);
+
+    // The code still in view is taken once the connection is back.
+    await page.context().setOffline(false);
+    await page.getByText('Abrindo porta').waitFor({ timeout: 20_000 });
+    expect(await rentRequests()).toHaveLength(1);
+    expect(await rentals()).toHaveLength(1);
+  });
+
+  test('a rent request sent as the connection goes waits for it, under the step it is on, and goes on with its key: one rental', async () => {
+    await sandbox().request('POST', '/__sandbox/rentals/policy', { desfecho: 'manual' });
+    // The rental is made, and its answer lost on the way back.
+    await sandbox().request('POST', '/__sandbox/faults', {
+      service: 'rent',
+      path: '/alugar',
+      afterHandler: true,
+      delayMs: 1500,
+      drop: true,
+      times: 1,
+    });
+    const page = await phone([await lockerCode('locker-paulista')]);
+    await scooterToQrScreen(page);
+    await eventually(async () => expect(await rentRequests()).toHaveLength(1), {
+      timeout: 20_000,
+    });
+    await page.context().setOffline(true);
+    const aguardando = page.getByText(AGUARDANDO);
+    await aguardando.waitFor();
+    await page.getByRole('progressbar', { name: 'Criando a locação' }).waitFor();
+    expect(await routes(page)).toEqual(['/', '/alugando']);
+    await checkAccessibility(page, 'progress, waiting for the connection');
+    await snapshot(page, 'renting-offline-request');
+    // The lost answer, and retries that fail offline; the rental's first event comes meanwhile.
+    await page.waitForTimeout(3000);
+    const [rental] = await rentals();
+    await evento(rental!.id, 'LocacaoConfirmada', 'confirmada');
+
+    await page.context().setOffline(false);
+    await page.getByText('Confirmando autenticidade...').waitFor({ timeout: 10_000 });
+    await aguardando.waitFor({ state: 'detached' });
+
+    await page.context().setOffline(true);
+    await aguardando.waitFor();
+    await snapshot(page, 'renting-offline-following');
+    await evento(rental!.id, 'LocacaoAutorizada', 'autorizada');
+    await page.context().setOffline(false);
+    await page.getByText('Abrindo porta').waitFor({ timeout: 10_000 });
+    expect(await aguardando.count()).toBe(0);
+
+    const posts = await rentRequests();
+    expect(posts.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(posts.map((p) => p.headers['idempotency-key'])).size).toBe(1);
+    expect(await rentals()).toHaveLength(1);
   });
 });
 

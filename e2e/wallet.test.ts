@@ -353,7 +353,7 @@ test('card registration: its checks send nothing; a good card reaches only the t
   await eventually(async () =>
     expect(await alerts()).toEqual([
       'Número do cartão inválido.',
-      'Data de vencimento no format MM/AAAA.',
+      'Data de vencimento no formato MM/AAAA.',
     ]),
   );
   await field('Vencimento').fill('');
@@ -370,6 +370,12 @@ test('card registration: its checks send nothing; a good card reaches only the t
   await field('Número').fill('');
   await field('Número').pressSequentially('4111');
   await page.getByRole('img', { name: 'Visa' }).waitFor();
+  // Hipercard's ranges inside Diners Club's, which the detector calls Diners.
+  await field('Número').fill('');
+  await field('Número').pressSequentially('384100');
+  await page.getByRole('img', { name: 'Hipercard' }).waitFor();
+  expect(await field('Número').inputValue()).toBe('3841 00');
+  await snapshot(page, 'cartao-credito-hipercard');
 
   // The tokeniser answers late, so the saving state can be seen.
   await sandbox().request('POST', '/__sandbox/faults', {

@@ -9,7 +9,10 @@ import { initializePlatform, port } from './platform';
 import { productionLoaders } from './platform/production_adapters';
 import type { DynamicLinkData } from './platform/dynamic_links/types';
 import { lockPortrait } from './platform/orientation';
+import { createAsyncStoragePreferences } from './platform/preferences/async_storage';
+import { registerBackgroundEntry } from './platform/push_messaging/background_entry';
 import { AnalyticsService } from './services/analytics_service';
+import { backgroundNotificationEntry } from './stores/notification_background';
 import { deferSharedBundle } from './utils/shared_bundle';
 
 /** The start-up sequence, in its order; resolves with the link that opened the app. */
@@ -44,5 +47,10 @@ function Program() {
 }
 
 export function main(): void {
+  // Before anything else: a push message may have started the bundle only for this entry, with
+  // no platform set up, so it gets the device's preferences itself.
+  registerBackgroundEntry((message) =>
+    backgroundNotificationEntry(message, createAsyncStoragePreferences()),
+  );
   registerRootComponent(Program);
 }

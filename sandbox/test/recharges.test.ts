@@ -411,6 +411,15 @@ describe('the card tokeniser', () => {
   });
 
   test.each([
+    ['3841 0000 0000 0007', 'HIPERCARD'],
+    ['3056 9309 0259 04', 'DINERS'],
+    ['5555 5555 5555 4444', 'MASTER'],
+  ])('%s is described as "%s"', async (number, brand) => {
+    const answer = await tokenise(card({ number, verification_value: '123' }));
+    expect(answer.body.extra_info).toMatchObject({ brand });
+  });
+
+  test.each([
     ['another account', card({}, { account_id: 'OUTRA' }), 'account_id'],
     ['a number that fails its check digit', card({ number: '4111 1111 1111 1112' }), 'number'],
     ['a refused number ("cartoesRecusados")', card({ number: '4000 0000 0000 0002' }), 'number'],

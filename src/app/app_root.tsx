@@ -9,7 +9,7 @@ import { initialMetrics } from './initial_metrics';
 import { DialogLayer, dialogHost } from '../ui/dialogs';
 import { overlayHost } from '../platform/overlay_host';
 import { attachNavigator, handleNavigationState, navigatorKey } from '../navigation/navigation';
-import { rootStores } from './root_stores';
+import { rootStores, userChanges } from './root_stores';
 import { AppNavigator, type RouteDefinition } from './routes';
 import { ScreenViewObserver } from '../navigation/screen_view_observer';
 import { StoresProvider } from '../stores/store_provider';
@@ -34,7 +34,7 @@ export function AppRoot({ routes }: { routes?: readonly RouteDefinition[] }) {
   return (
     <GestureRoot style={styles.root} testID="app-root">
       <SafeAreaProvider initialMetrics={metrics}>
-        <StoresProvider definitions={rootStores}>
+        <StoresProvider definitions={rootStores} userChanges={userChanges}>
           <OfflineBanner>
             <NavigationContainer
               ref={attachNavigator}

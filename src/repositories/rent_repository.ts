@@ -1,5 +1,10 @@
+import { CancelToken } from '../clients/cancel_token';
+import { newIdempotencyKey } from '../clients/idempotency_key';
 import { apiPath } from '../clients/path';
 import { TransportError } from '../clients/transport_error';
+import { FormatError } from '../models/format_error';
+import { port } from '../platform';
+import { untilConnected } from '../utils/connection';
 import { encodeQuery } from '../utils/query';
 import { RentClient } from '../clients/rent_client';
 import type { Endereco } from '../models/endereco';
@@ -51,6 +56,10 @@ export function mensagemDaRecusa(error: unknown): string | undefined {
 
 const rental = (data: unknown) => readAnswer(data, RentModel.fromJson);
 
+/** The rent API answered: a refusal, or a body that does not read as a rental. */
+const isRentAnswer = (error: unknown) =>
+  error instanceof FormatError || (error instanceof TransportError && error.response !== undefined);
+
 /** Rentals on the rent API: request, read, list and close. Catches nothing. */
 export class RentRepository {
   private static shared: RentRepository | undefined;
@@ -59,17 +68,47 @@ export class RentRepository {
     return (RentRepository.shared ??= new RentRepository());
   }
 
-  async alugar({ endereco, locker, pacote, produto, tipo }: PedidoAlugar): Promise<RentModel> {
-    if (!produto.id) throw new Error('A product without an id cannot be rented');
+  /**
+   * Sends the rent request until the rent API answers. Every sending carries one Idempotency-Key,
+   * so however often it goes it is one rental: a sending that fails without an answer while the
+   * device is offline waits for the connection and goes again (at once when it is back, not after
+   * the retry policy's next wait). `signal` stops the waiting.
+   */
+  async alugar(
+    pedido: PedidoAlugar,
+    { signal }: { signal?: AbortSignal } = {},
+  ): Promise<RentModel> {
+    if (!pedido.produto.id) throw new Error('A product without an id cannot be rented');
+    const idempotencyKey = newIdempotencyKey();
+    return untilConnected(
+      port('network'),
+      (reconnected) => {
+        const cancelToken = new CancelToken();
+        reconnected.addEventListener('abort', () => cancelToken.cancel());
+        return this.enviarAlugar(pedido, idempotencyKey, cancelToken);
+      },
+      { isAnswer: isRentAnswer, signal },
+    );
+  }
+
+  private async enviarAlugar(
+    { endereco, locker, pacote, produto, tipo }: PedidoAlugar,
+    idempotencyKey: string,
+    cancelToken: CancelToken,
+  ): Promise<RentModel> {
     const client = RentClient.instance;
     await client.authenticate();
-    const response = await client.post(apiPath('alugar'), {
-      produtoId: produto.id,
-      lockerId: locker?.id ?? null,
-      endereco: enderecoDoPedido(endereco),
-      tipo,
-      pacoteId: pacote?.id ?? null,
-    });
+    const response = await client.post(
+      apiPath('alugar'),
+      {
+        produtoId: produto.id,
+        lockerId: locker?.id ?? null,
+        endereco: enderecoDoPedido(endereco),
+        tipo,
+        pacoteId: pacote?.id ?? null,
+      },
+      { cancelToken, headers: { 'Idempotency-Key': idempotencyKey } },
+    );
     return rental(response.data);
   }
 

@@ -1,10 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import type { NotificationEvent } from '../models/notification_event';
 import type { RentModel } from '../models/rent_model';
 import { popUntilName, pushNamedAndRemoveUntilHome } from '../navigation/navigation';
 import type { AlugandoScreenArguments } from '../navigation/route_names';
 import { useScreenFrame } from '../navigation/screen_frame';
+import { port } from '../platform';
 import { RentRepository } from '../repositories/rent_repository';
 import { AnalyticsService } from '../services/analytics_service';
 import { AntiFraudeService } from '../services/antifraude_service';
@@ -13,9 +15,12 @@ import { LocacoesEmAndamentoStore } from '../stores/locacoes_em_andamento_store'
 import { LoginStore } from '../stores/login_store';
 import { NotificationStore } from '../stores/notification_store';
 import { useStore } from '../stores/store_provider';
+import { inter } from '../theme/fonts';
 import { ZelvoColors } from '../theme/theme';
 import { FecharButton } from '../views/fechar_button';
 import { clock } from '../utils/clock';
+import { untilConnected } from '../utils/connection';
+import { useOnline } from '../views/offline_banner';
 import { ProcessRent, type ProcessRentStatus } from '../views/process_rent';
 import { taxaEntregaDoProduto } from '../views/taxa_entrega_do_produto';
 import { ZelvoScaffold } from '../views/zelvo_scaffold';
@@ -31,6 +36,8 @@ export const STATUS_COLORS: Record<ProcessRentStatus, string> = {
   falha: ZelvoColors.error,
 };
 
+export const AGUARDANDO_CONEXAO = 'Aguardando conexão…';
+
 const SUCCESS_DELAY_MS = 3000;
 
 const report = (error: unknown) => CrashReportService.report(error);
@@ -44,13 +51,23 @@ export function AlugandoScreen() {
   const [locacao, setLocacao] = useState<RentModel>();
   const taxaCobrada = useRef(0);
   const attempt = useRef(0);
+  /** Aborted when the screen goes: nothing waits for the connection for it any more. */
+  const stopWaiting = useRef<AbortSignal>(undefined);
   const mounted = useRef(true);
   const cancelTimer = useRef<() => void>(undefined);
+  const online = useOnline();
+  /** The events of the request under way, for the progress view once its answer is in. */
+  const anteriores = useRef<NotificationEvent[]>([]);
+  const stopKeeping = useRef<() => void>(undefined);
 
   useEffect(() => {
     mounted.current = true;
+    const gone = new AbortController();
+    stopWaiting.current = gone.signal;
     return () => {
       mounted.current = false;
+      gone.abort();
+      stopKeeping.current?.();
       cancelTimer.current?.();
     };
   }, []);
@@ -60,14 +77,27 @@ export function AlugandoScreen() {
     const { produto, locker, pacote, endereco, tipo, valorPorHora } = args;
     attempt.current += 1;
     const current = attempt.current;
+    const kept: NotificationEvent[] = [];
+    anteriores.current = kept;
+    stopKeeping.current?.();
+    stopKeeping.current = notifications.subscribe((event) => {
+      if (event) kept.push(event);
+    });
     if (locker) LoginStore.instance.addToLocker(locker.id).catch(report);
     let taxa = 0;
     let alugada: RentModel;
+    const signal = stopWaiting.current;
     try {
-      // A fee that cannot be read fails like the request: the user is never left waiting.
-      taxa = (await taxaEntregaDoProduto(produto, pacote)).valorComDesconto;
-      alugada = await RentRepository.instance.alugar({ endereco, locker, pacote, produto, tipo });
+      // A connection lost on the way is waited for ("Aguardando conexão…"); any other failure,
+      // of the fee too, ends the rental: the user is never left waiting.
+      const lerTaxa = () => taxaEntregaDoProduto(produto, pacote);
+      taxa = (await untilConnected(port('network'), lerTaxa, { signal })).valorComDesconto;
+      alugada = await RentRepository.instance.alugar(
+        { endereco, locker, pacote, produto, tipo },
+        { signal },
+      );
     } catch (error) {
+      if (signal?.aborted) return;
       report(error);
       if (!mounted.current || current !== attempt.current) return;
       ZelvoSnackbar.show(FALHA_AO_ALUGAR);
@@ -78,11 +108,18 @@ export function AlugandoScreen() {
     taxaCobrada.current = taxa;
     setLocacao(alugada);
     AnalyticsService.instance.logBeginCheckout(alugada, valorPorHora, taxa, pacote);
-  }, [args]);
+  }, [args, notifications]);
 
   useEffect(() => {
     void enviar();
   }, [enviar]);
+
+  // The progress view has taken the kept events (its effect runs first); it follows the rest.
+  useEffect(() => {
+    if (!locacao) return;
+    stopKeeping.current?.();
+    stopKeeping.current = undefined;
+  }, [locacao]);
 
   /** Runs again after a passed identity check: a new request. */
   const _alugar = () => {
@@ -123,6 +160,8 @@ export function AlugandoScreen() {
     );
   };
 
+  const aguardando = !online && status === 'processando' ? <_AguardandoConexao /> : null;
+
   const fechar = () => {
     notifications.clear();
     popUntilName('/');
@@ -144,20 +183,22 @@ export function AlugandoScreen() {
               onSucesso={() => onSucesso(locacao)}
               onFalha={onFalha}
               onAntiFraude={onAntiFraude}
+              anteriores={() => anteriores.current}
             />
+            {aguardando}
             {status === 'falha' ? (
               <FecharButton onPress={fechar} borderColor={ZelvoColors.primary} />
             ) : null}
           </View>
         ) : (
-          <_CriandoLocacao />
+          <_CriandoLocacao>{aguardando}</_CriandoLocacao>
         )
       }
     />
   );
 }
 
-function _CriandoLocacao() {
+function _CriandoLocacao({ children }: { children?: ReactNode }) {
   return (
     <View style={styles.center}>
       <ActivityIndicator
@@ -165,10 +206,33 @@ function _CriandoLocacao() {
         color={ZelvoColors.white}
         accessibilityLabel="Criando a locação"
       />
+      {children}
     </View>
+  );
+}
+
+/** Under the step the rental is on, while the device is offline. */
+function _AguardandoConexao() {
+  return (
+    <Text
+      style={styles.aguardando}
+      role="status"
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+    >
+      {AGUARDANDO_CONEXAO}
+    </Text>
   );
 }
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  aguardando: {
+    ...inter(400),
+    fontSize: 16,
+    lineHeight: 24,
+    color: ZelvoColors.white,
+    textAlign: 'center',
+    marginTop: 8,
+  },
 });

@@ -4,9 +4,12 @@ import { pushNamedAndRemoveUntilHome } from '../navigation/navigation';
 import type { AlugarQrCodeScreenArguments } from '../navigation/route_names';
 import { useScreenFrame } from '../navigation/screen_frame';
 import { TIPO_ZELVO } from '../models/tipo_produto';
+import { port } from '../platform';
+import { SEM_CONEXAO_PARA_ALUGAR } from '../views/offline_banner';
 import { QrInstrucao } from '../views/qr_instrucao';
 import { QrCodeValidator } from '../views/qr_code_validator';
 import { ZelvoScaffold } from '../views/zelvo_scaffold';
+import { ZelvoSnackbar } from '../views/zelvo_snackbar';
 
 /** The last step of a locker rental: the user scans the code on the locker. */
 export function AlugarQrCodeScreen() {
@@ -14,8 +17,13 @@ export function AlugarQrCodeScreen() {
     .argument as AlugarQrCodeScreenArguments;
 
   // The progress screen replaces every screen above home, so there is no way back to a paid
-  // checkout from it.
-  const _alugar = () =>
+  // checkout from it. Offline the code is not taken: the code left in view is read again, and
+  // the rental starts once the connection is back.
+  const _alugar = () => {
+    if (!port('network').isOnline()) {
+      ZelvoSnackbar.showOnce(SEM_CONEXAO_PARA_ALUGAR);
+      return false;
+    }
     pushNamedAndRemoveUntilHome('/alugando', {
       produto,
       valorPorHora: valor.valorPorHora,
@@ -24,6 +32,7 @@ export function AlugarQrCodeScreen() {
       endereco: undefined,
       tipo: TIPO_ZELVO,
     });
+  };
 
   return (
     <ZelvoScaffold

@@ -14,6 +14,7 @@ import { useStore } from '../stores/store_provider';
 import { inter } from '../theme/fonts';
 import { ZelvoColors } from '../theme/theme';
 import { imagemSource } from '../utils/imagem_source';
+import { FailureView } from '../views/failure_view';
 import { SEARCH_HINT, ZelvoSearchField } from '../views/zelvo_search_field';
 import { ZelvoScaffold } from '../views/zelvo_scaffold';
 
@@ -53,6 +54,8 @@ export function SearchScreen() {
   const [results, setResults] = useState<readonly SearchModelAbstract[]>([]);
   // The text of the latest search when it found nothing; cleared by every keystroke.
   const [semResultado, setSemResultado] = useState<string | null>(null);
+  // The text of the latest search when it failed: the kept results are not its answer.
+  const [falhou, setFalhou] = useState<string | null>(null);
   const token = useRef<SearchCancelToken | null>(null);
   useEffect(
     () => () => {
@@ -69,6 +72,7 @@ export function SearchScreen() {
     const current = SearchRepository.instance.newCancelToken();
     token.current = current;
     setSemResultado(null);
+    setFalhou(null);
     SearchRepository.instance.findByText(current, position, text).then(
       (found) => {
         // A search superseded (or left) answers empty: it does not blank the newer results.
@@ -78,8 +82,12 @@ export function SearchScreen() {
         }
         AnalyticsService.instance.logSearch(text);
       },
-      // A failed search keeps the results shown; the next keystroke searches again.
-      report,
+      // A failed search keeps the results shown and says it failed; its retry, or the next
+      // keystroke, searches again.
+      (error: unknown) => {
+        if (!current.isCancelled) setFalhou(text);
+        report(error);
+      },
     );
   };
   const entries = useMemo(() => searchEntries(results), [results]);
@@ -96,6 +104,9 @@ export function SearchScreen() {
             data={entries}
             keyExtractor={(entry) => entry.key}
             keyboardShouldPersistTaps="handled"
+            ListHeaderComponent={
+              falhou !== null ? <FailureView onRetry={() => search(falhou)} /> : null
+            }
             ListEmptyComponent={
               semResultado !== null ? (
                 <Text style={styles.vazio} role="status" accessibilityLiveRegion="polite">

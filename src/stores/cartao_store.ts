@@ -17,13 +17,27 @@ export class CartaoStore extends LoadableStore<CartaoCreditoModel | undefined> {
     super();
   }
 
-  /** Loading, then the card (or none); any failure is the failed state, never the caller's. */
+  /**
+   * Loading, then the card (or none); any failure is the failed state, never the caller's. A
+   * call while one is under way shares it.
+   */
   refresh(): Promise<void> {
-    return (this.inFlight ??= this.load(() => this.repository.get())
+    if (this.inFlight) return this.inFlight;
+    const run: Promise<void> = this.load(() => this.repository.get())
       .then(
         () => undefined,
         () => undefined,
       )
-      .finally(() => (this.inFlight = undefined)));
+      .finally(() => {
+        if (this.inFlight === run) this.inFlight = undefined;
+      });
+    this.inFlight = run;
+    return run;
+  }
+
+  /** The fetch under way is the previous user's: the next refresh asks again. */
+  override clear(): void {
+    this.inFlight = undefined;
+    super.clear();
   }
 }

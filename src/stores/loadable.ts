@@ -48,8 +48,14 @@ export function sameLoadable<T>(equals: Equality<T>): Equality<Loadable<T>> {
   };
 }
 
-/** A holder whose value is loaded: `load` publishes loading, then the value or the failure. */
+/**
+ * A holder whose value is loaded: `load` publishes loading, then the value or the failure.
+ * `clear` empties it (the signed-in user changed): an answer asked before then never lands.
+ */
 export class LoadableStore<T> extends Store<Loadable<T>> {
+  /** Counts the clearings; a load or an edit keeps the count it started under. */
+  private epoch = 0;
+
   constructor(equals: Equality<T> = Object.is) {
     super(Loadable.initial(), sameLoadable(equals));
   }
@@ -60,17 +66,28 @@ export class LoadableStore<T> extends Store<Loadable<T>> {
   }
 
   /**
+   * Back to "initial", with no value kept. A load or an edit under way settles for its caller
+   * as usual, but its answer is dropped: it was asked for the user before.
+   */
+  clear(): void {
+    this.epoch += 1;
+    this.emit(Loadable.initial());
+  }
+
+  /**
    * Runs `fetch`; a failure is published and then reaches the caller. A reload of a loaded
-   * value stays "loaded" until its answer, so an equal answer notifies nobody.
+   * value stays "loaded" until its answer, so an equal answer notifies nobody. The answer of a
+   * load that `clear` overtook is not published (the caller still gets it).
    */
   protected async load(fetch: () => Promise<T>): Promise<T> {
+    const epoch = this.epoch;
     if (this.value.kind !== 'loaded') this.emit(Loadable.loading(this.value));
     try {
       const value = await fetch();
-      this.emit(Loadable.loaded(value));
+      if (epoch === this.epoch) this.emit(Loadable.loaded(value));
       return value;
     } catch (error) {
-      this.emit(Loadable.failed(error, this.value));
+      if (epoch === this.epoch) this.emit(Loadable.failed(error, this.value));
       throw error;
     }
   }
@@ -78,5 +95,15 @@ export class LoadableStore<T> extends Store<Loadable<T>> {
   /** Holds a value that did not come from a load (an edit the server has accepted). */
   protected set(value: T): void {
     this.emit(Loadable.loaded(value));
+  }
+
+  /**
+   * Runs `write` (an edit the server is to accept) and holds the value it gives, unless `clear`
+   * came meanwhile. A failure reaches the caller and changes nothing.
+   */
+  protected async setAfter(write: () => Promise<T>): Promise<void> {
+    const epoch = this.epoch;
+    const value = await write();
+    if (epoch === this.epoch) this.set(value);
   }
 }

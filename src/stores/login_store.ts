@@ -10,6 +10,7 @@ import {
   type PhoneCredential,
 } from '../platform/auth/types';
 import { arrayUnion } from '../platform/document_database/types';
+import type { Unsubscribe } from '../platform/types';
 import { FcmTokenRepository } from '../repositories/fcm_token_repository';
 import { UserRepository } from '../repositories/user_repository';
 import { CrashReportService } from '../services/crash_report_service';
@@ -52,10 +53,14 @@ export class LoginStore {
   private verificationId: string | undefined;
   private readonly stopFollowing: () => void;
   private readonly auth: AuthPort;
+  /** The id of the authentication user last seen; `null` for nobody, absent before the first. */
+  private seenUserId: string | null | undefined;
+  private readonly userIdListeners = new Set<(userId: string | undefined) => void>();
 
   private constructor() {
     this.auth = port('auth');
     this.stopFollowing = this.auth.onUserChanged((authUser) => {
+      this.noteUserId(authUser?.uid ?? null);
       if (authUser) void this.follow(authUser);
     });
   }
@@ -75,6 +80,36 @@ export class LoginStore {
   get phoneUserId(): string | undefined {
     const authUser = this.auth.currentUser;
     return authUser && !authUser.isAnonymous ? authUser.uid : undefined;
+  }
+
+  /** The authentication user's id (anonymous ones too), known before the profile read. */
+  get currentUserId(): string | undefined {
+    return this.auth.currentUser?.uid;
+  }
+
+  /**
+   * Calls `listener` each time the authentication user becomes another one, with its id (none
+   * while signed out), as soon as the service tells: before the profile read and the next user
+   * published. A token refresh or a new display name of the same user is no change.
+   */
+  onUserIdChange(listener: (userId: string | undefined) => void): Unsubscribe {
+    this.userIdListeners.add(listener);
+    return () => {
+      this.userIdListeners.delete(listener);
+    };
+  }
+
+  private noteUserId(userId: string | null): void {
+    const changed = this.seenUserId !== undefined && this.seenUserId !== userId;
+    this.seenUserId = userId;
+    if (!changed) return;
+    for (const listener of [...this.userIdListeners]) {
+      try {
+        listener(userId ?? undefined);
+      } catch (error) {
+        CrashReportService.report(error);
+      }
+    }
   }
 
   get state(): LoginState | undefined {
@@ -206,9 +241,20 @@ export class LoginStore {
 
   subscribeUserTopicListen(): void {
     const push = port('pushMessaging');
+    let topicOf: string | undefined;
     push.onTokenRefresh((token) => {
       const user = this.userStream.valueOrNull;
       if (user) void FcmTokenRepository.instance.add(user, token);
+    });
+    // The previous user's pushes (their rentals, their Pix) must not reach whoever comes next on
+    // this device: their topic goes as soon as the user changes.
+    this.onUserIdChange((userId) => {
+      if (topicOf === undefined || topicOf === userId) return;
+      const previous = topicOf;
+      topicOf = undefined;
+      push
+        .unsubscribeFromTopic(`usuarioId-${previous}`)
+        .catch((error: unknown) => CrashReportService.report(error));
     });
     this.userStream.listen({
       onValue: (user) => {
@@ -216,6 +262,8 @@ export class LoginStore {
           .getToken()
           .then((token) => (token ? FcmTokenRepository.instance.add(user, token) : undefined))
           .catch((error: unknown) => CrashReportService.report(error));
+        if (user.id !== this.auth.currentUser?.uid) return;
+        topicOf = user.id;
         push
           .subscribeToTopic(`usuarioId-${user.id}`)
           .catch((error: unknown) => CrashReportService.report(error));

@@ -1,5 +1,6 @@
-import { createContext, type ReactNode, useContext, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 
+import type { Unsubscribe } from '../platform/types';
 import { type Store, useStoreValue } from './store';
 
 /** A holder's class names it at the root; screens look it up by the class alone. */
@@ -12,11 +13,23 @@ export interface HolderClass<S> {
 export interface StoreDefinition<S> {
   readonly holder: HolderClass<S>;
   create(): S;
+  /**
+   * For a holder of the signed-in user's data: what it does, once created, when the user
+   * becomes another one (`userId` none while nobody is signed in).
+   */
+  onUserChange?(store: S, userId: string | undefined): void;
 }
 
-export function defineStore<S>(holder: HolderClass<S>, create: () => S): StoreDefinition<S> {
-  return { holder, create };
+export function defineStore<S>(
+  holder: HolderClass<S>,
+  create: () => S,
+  options: { onUserChange?: (store: S, userId: string | undefined) => void } = {},
+): StoreDefinition<S> {
+  return { holder, create, ...options };
 }
+
+/** Subscribes to the changes of the signed-in user (see `LoginStore.onUserIdChange`). */
+export type UserChanges = (listener: (userId: string | undefined) => void) => Unsubscribe;
 
 interface Hosted {
   readonly definitions: ReadonlyMap<HolderClass<unknown>, StoreDefinition<unknown>>;
@@ -25,18 +38,34 @@ interface Hosted {
 
 const StoresContext = createContext<Hosted | null>(null);
 
-/** Hosts the root's state holders; `definitions` lists them in their declared order. */
+/**
+ * Hosts the root's state holders; `definitions` lists them in their declared order. On each
+ * change of `userChanges`, every holder created so far that has an `onUserChange` runs it, in
+ * that order.
+ */
 export function StoresProvider({
   definitions,
+  userChanges,
   children,
 }: {
   definitions: readonly StoreDefinition<unknown>[];
+  userChanges?: UserChanges;
   children: ReactNode;
 }) {
   const [hosted] = useState<Hosted>(() => ({
     definitions: new Map(definitions.map((definition) => [definition.holder, definition])),
     instances: new Map(),
   }));
+  useEffect(
+    () =>
+      userChanges?.((userId) => {
+        for (const [holder, definition] of hosted.definitions) {
+          if (definition.onUserChange && hosted.instances.has(holder))
+            definition.onUserChange(hosted.instances.get(holder), userId);
+        }
+      }),
+    [hosted, userChanges],
+  );
   return <StoresContext.Provider value={hosted}>{children}</StoresContext.Provider>;
 }
 

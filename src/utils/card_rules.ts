@@ -11,7 +11,7 @@ export const MENSAGENS_CARTAO = {
   numeroVazio: 'Insira o número do cartão.',
   numeroInvalido: 'Número do cartão inválido.',
   vencimentoVazio: 'Insira a data de vencimento do cartão.',
-  vencimentoCurto: 'Data de vencimento no format MM/AAAA.',
+  vencimentoCurto: 'Data de vencimento no formato MM/AAAA.',
   vencimentoInvalido: 'Data de vencimento inválida.',
   cvvVazio: 'Insira o CVV do cartão.',
   cvvInvalido: 'CVV inválido.',
@@ -69,12 +69,17 @@ export function brandKept(detected: string): string {
   return Object.hasOwn(BRAND_OF, detected) ? BRAND_OF[detected]! : '';
 }
 
+/** Hipercard's own ranges inside Diners Club's 38, which the detector gives to Diners. */
+const HIPERCARD_PREFIXES = ['384100', '384140', '384160'];
+
 /**
  * The brand shown for the number typed so far: "" for an empty field, the most specific match
  * of the issuer prefixes, or `previous` when no brand matches.
  */
 export function brandOfNumber(text: string, previous: string): string {
   if (text === '') return '';
-  const [first] = creditCardType(text.replace(/\s/g, ''));
+  const digits = text.replace(/\s/g, '');
+  if (HIPERCARD_PREFIXES.some((prefix) => digits.startsWith(prefix))) return 'hipercard';
+  const [first] = creditCardType(digits);
   return first ? brandKept(first.type) : previous;
 }

@@ -20,7 +20,7 @@ export function validateCelular(text: string): string | undefined {
 }
 
 export function validateCodigo(text: string): string | undefined {
-  return text.length !== 6 ? 'Informe os 6 digitos enviados via SMS' : undefined;
+  return text.length !== 6 ? 'Informe os 6 dígitos enviados via SMS' : undefined;
 }
 
 export function validateNome(text: string): string | undefined {
@@ -36,7 +36,7 @@ export function validateEmail(text: string): string | undefined {
 /** The check digits of the CPF; eleven equal digits and 12345678909 are refused. */
 export function validateCpf(text: string): string | undefined {
   const digits = digitsOf(text);
-  if (digits.length !== 11) return 'Informe seu cpf';
+  if (digits.length !== 11) return 'Informe seu CPF';
   return cpf.isValid(digits) ? undefined : 'CPF inválido';
 }
 

@@ -9,6 +9,7 @@ import { TIPO_DELIVERY } from '../models/tipo_produto';
 import type { ValorModel } from '../models/valor_model';
 import { pushNamed, pushNamedAndRemoveUntilHome } from '../navigation/navigation';
 import { useScreenFrame } from '../navigation/screen_frame';
+import { port } from '../platform';
 import { CrashReportService } from '../services/crash_report_service';
 import type { CartaoStore } from '../stores/cartao_store';
 import type { EnderecoStore } from '../stores/endereco_store';
@@ -21,8 +22,10 @@ import { AcaoFooter } from './acao_footer';
 import { BottomPanel } from './bottom_panel';
 import { ComprarCreditosContainer } from './comprar_creditos_container';
 import { Icon } from './icon';
+import { SEM_CONEXAO_PARA_ALUGAR } from './offline_banner';
 import { taxaEntregaDoProduto } from './taxa_entrega_do_produto';
 import { ZelvoShimmer } from './zelvo_shimmer';
+import { ZelvoSnackbar } from './zelvo_snackbar';
 
 const report = (error: unknown) => CrashReportService.report(error);
 
@@ -101,6 +104,11 @@ export function AlugarFooter(props: AlugarFooterProps) {
   const valorInicial = valor.getValorInicial(pacote, taxa);
 
   const alugar = () => {
+    // Offline nothing starts: a rental begun now could only wait for the connection.
+    if (!port('network').isOnline()) {
+      ZelvoSnackbar.showOnce(SEM_CONEXAO_PARA_ALUGAR);
+      return;
+    }
     setEnviando(true);
     try {
       const decisao = decidirAlugar(

@@ -7,6 +7,19 @@ import { inter } from '../theme/fonts';
 import { ZelvoColors } from '../theme/theme';
 
 export const OFFLINE_TEXT = 'Sem conexão com a internet';
+/** Why a rental does not start while the banner shows. */
+export const SEM_CONEXAO_PARA_ALUGAR = 'Conecte-se à internet para alugar.';
+
+/** Whether the device is online, as the offline banner shows it. */
+export function useOnline(): boolean {
+  const network = useMemo(() => port('network'), []);
+  const subscribe = useCallback(
+    (changed: () => void) => network.subscribe(() => changed()),
+    [network],
+  );
+  const isOnline = useCallback(() => network.isOnline(), [network]);
+  return useSyncExternalStore(subscribe, isOnline, isOnline);
+}
 
 /**
  * "Sem conexão com a internet" above `children` while the device is offline. The bar takes the
@@ -14,13 +27,7 @@ export const OFFLINE_TEXT = 'Sem conexão com a internet';
  * nothing is covered; it goes when the device is back online.
  */
 export function OfflineBanner({ children }: { children: ReactNode }) {
-  const network = useMemo(() => port('network'), []);
-  const subscribe = useCallback(
-    (changed: () => void) => network.subscribe(() => changed()),
-    [network],
-  );
-  const isOnline = useCallback(() => network.isOnline(), [network]);
-  const online = useSyncExternalStore(subscribe, isOnline, isOnline);
+  const online = useOnline();
   const insets = useSafeAreaInsets();
   const below = useMemo(() => (online ? insets : { ...insets, top: 0 }), [online, insets]);
   return (

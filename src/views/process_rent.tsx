@@ -78,33 +78,48 @@ export interface ProcessRentProps {
   onFalha: () => void;
   onAntiFraude: () => void;
   color: string;
+  /**
+   * The events that came while the rental was being requested, oldest first, read when the view
+   * is shown. Those that name this rental are taken first: after a lost connection its events can
+   * arrive before its answer.
+   */
+  anteriores?: () => readonly NotificationEvent[];
 }
 
 /**
  * Follows a new rental's push events until the first decisive one: authorised or refused. Every
  * later event is ignored.
  */
-export function ProcessRent({ locacao, notifications, color, ...callbacks }: ProcessRentProps) {
+export function ProcessRent({
+  locacao,
+  notifications,
+  color,
+  anteriores,
+  ...callbacks
+}: ProcessRentProps) {
   const [step, setStep] = useState<ProcessRentStep>({
     status: 'processando',
     message: INICIANDO_LOCACAO,
   });
   const status = useRef<ProcessRentStatus>('processando');
-  const latest = useRef({ locacao, callbacks });
+  const latest = useRef({ locacao, callbacks, anteriores });
   useEffect(() => {
-    latest.current = { locacao, callbacks };
+    latest.current = { locacao, callbacks, anteriores };
   });
 
   useEffect(() => {
-    notifications.clear();
-    return notifications.subscribe((event) => {
+    const take = (event: NotificationEvent | null) => {
       if (status.current !== 'processando') return;
       const next = _processRentStep(latest.current.locacao, event);
       if (!next) return;
       status.current = next.status;
       setStep(next);
       if (next.callback) latest.current.callbacks[next.callback]();
-    });
+    };
+    notifications.clear();
+    const { locacao: own, anteriores: before } = latest.current;
+    for (const event of before?.() ?? []) if (rentalIdOf(event) === own.id) take(event);
+    return notifications.subscribe(take);
   }, [notifications]);
 
   return <_ProcessRentStatus status={step.status} message={step.message} color={color} />;

@@ -37,10 +37,11 @@ export function _validate(lockerId: string, text: string): boolean {
 export interface QrCodeValidatorProps {
   lockerId: string;
   /**
-   * Called once a code of the locker is read; the scanner then stays in "checking". A promise
-   * that fails leaves "checking", and scanning goes on.
+   * Called once a code of the locker is read; the scanner then stays in "checking". `false`
+   * (the code cannot be taken now, and the caller has said why) or a promise that fails leaves
+   * "checking", and scanning goes on.
    */
-  onValid: () => void | Promise<void>;
+  onValid: () => void | false | Promise<void>;
 }
 
 type Access = CameraPermission | 'asking' | 'failed';
@@ -102,12 +103,16 @@ export function QrCodeValidator({ lockerId, onValid }: QrCodeValidatorProps) {
       ZelvoSnackbar.showOnce(QR_CODE_INVALIDO);
       return;
     }
-    let pending: void | Promise<void>;
+    let pending: void | false | Promise<void>;
     try {
       pending = onValid();
     } catch (error) {
       leaveChecking();
       CrashReportService.report(error);
+      return;
+    }
+    if (pending === false) {
+      leaveChecking();
       return;
     }
     if (pending instanceof Promise) {

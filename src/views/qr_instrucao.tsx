@@ -8,12 +8,12 @@ import { Icon } from './icon';
 export function QrInstrucao({ style }: { style?: StyleProp<ViewStyle> }) {
   return (
     <View style={style}>
-      <Text style={styles.text}>aponte a camera do seu celular para o</Text>
+      <Text style={styles.text}>aponte a câmera do seu celular para o</Text>
       <View style={styles.line}>
         <Icon name="qr_code" color={ZelvoColors.white} size={24} />
         <Text style={styles.text}>
           {' '}
-          <Text style={styles.accent}>qrcode </Text>
+          <Text style={styles.accent}>QR code </Text>
           do zelvo para abrir a porta
         </Text>
       </View>

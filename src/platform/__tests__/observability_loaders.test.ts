@@ -87,7 +87,7 @@ test('SDKs that fail to load leave no-ops: the start goes on, each says so once'
     const said = warn.mock.calls.filter(([text]) => String(text).includes(`production ${name}`));
     expect(said).toHaveLength(1);
     expect(said[0]![0]).toBe(
-      `The SDK of the production ${name} could not be loaded: it does nothing`,
+      `The SDK of the production ${name} could not be loaded; it does nothing`,
     );
   }
   const fetchSpy = jest.spyOn(globalThis, 'fetch');

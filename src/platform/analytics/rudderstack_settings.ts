@@ -1,4 +1,3 @@
-import { dataPlaneUrlOf } from '../../services/analytics_settings';
 import type { ProductionContext } from '../production_adapters';
 
 export const RUDDERSTACK_WRITE_KEY = 'RUDDERSTACK_WRITE_KEY';
@@ -23,7 +22,9 @@ export function rudderStackSettings(
   if (!/^[A-Za-z0-9]{27}$/.test(writeKey))
     throw new Error(`${RUDDERSTACK_WRITE_KEY} is not a write key (27 letters and digits)`);
   const given = context.setting(RUDDERSTACK_DATA_PLANE_URL);
-  const dataPlaneUrl = dataPlaneUrlOf(given);
+  // As services/analytics_settings.ts's dataPlaneUrlOf (not imported: it reads build settings,
+  // and this runs at start-up in every build).
+  const dataPlaneUrl = /^https?:\/\/[^\s/?#]+(?:[/?#]\S*)?$/i.test(given) ? given : undefined;
   if (!dataPlaneUrl)
     console.warn(
       `${RUDDERSTACK_DATA_PLANE_URL} is not an http(s) address: events go to ${DEFAULT_DATA_PLANE_URL}`,

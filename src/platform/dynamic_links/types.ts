@@ -13,3 +13,6 @@ export interface DynamicLinksPort {
   /** Links that arrive while the app runs. */
   onLink(listener: (link: DynamicLinkData) => void): Unsubscribe;
 }
+
+/** The platform's own links adapter (platform_links.ts, the web's; .native.ts, the phone's). */
+export type CreatePlatformDynamicLinks = () => DynamicLinksPort;

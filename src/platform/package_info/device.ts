@@ -1,5 +1,6 @@
 // The web's adapter; the phone's is device.native.ts. A browser has no installed package: the
-// app config bundled with the build names it, and the build number is a build setting.
+// app config bundled with the build names it and numbers it (the build setting, when given,
+// numbers it instead).
 import Constants from 'expo-constants';
 
 import { NO_NATIVE_APPLICATION, packageInfoOf } from './app_config';

@@ -5,3 +5,6 @@ export interface UrlLauncherPort {
   /** Opens the link; fails when nothing opened it. */
   launch(url: string): Promise<void>;
 }
+
+/** The platform's own launcher (platform_launcher.ts, the web's; .native.ts, the phone's). */
+export type CreatePlatformUrlLauncher = () => UrlLauncherPort;

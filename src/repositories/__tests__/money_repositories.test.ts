@@ -14,6 +14,7 @@ import { CartaoStore, type CreditCardState } from '../../stores/cartao_store';
 import { LoginStore } from '../../stores/login_store';
 import { SaldoStore } from '../../stores/saldo_store';
 import { withLoopbackApi } from '../../../test/loopback_api';
+import { answer, drop, until } from '../../../test/loopback_server';
 import { CarteiraRepository } from '../carteira_repository';
 import { CartaoCreditoRepository } from '../cartao_credito_repository';
 import { CupomRepository } from '../cupom_repository';
@@ -149,6 +150,45 @@ describe('RentRepository', () => {
       RentRepository.instance.alugar({ produto: semId, tipo: 'zelvo' }),
     ).rejects.toThrow();
     expect(api.server.requests).toHaveLength(0);
+  });
+
+  describe('alugar with the connection gone', () => {
+    const keys = () => api.server.requests.map((r) => r.headers['idempotency-key']);
+    const retryLogged = () =>
+      (console.debug as jest.Mock).mock.calls.some(([line]) => String(line).includes('/alugar'));
+
+    it('a sending that lost its answer goes again at once when the device is back, with its key', async () => {
+      api.ports.network.setOnline(false);
+      let answered = 0;
+      api.server.handle((_, response) =>
+        answered++ === 0 ? drop(response) : answer(response, 201, RENT),
+      );
+      const rent = RentRepository.instance.alugar({ locker, produto, tipo: 'zelvo' });
+      await until(retryLogged);
+      // No clock is advanced: the retry policy's wait is cut short by the return.
+      api.ports.network.setOnline(true);
+      expect((await rent).id).toBe('r1');
+      expect(keys()).toHaveLength(2);
+      expect(new Set(keys()).size).toBe(1);
+      expect(keys()[0]).toMatch(/^[0-9a-f-]{36}$/);
+    });
+
+    it('an answer while offline is the answer: a refusal is not sent again', async () => {
+      api.ports.network.setOnline(false);
+      serve(402, { mensagem: 'Saldo insuficiente' });
+      const error = await failure(
+        RentRepository.instance.alugar({ locker, produto, tipo: 'zelvo' }),
+      );
+      expect(error).toMatchObject({ status: 402 });
+      expect(api.server.requests).toHaveLength(1);
+    });
+
+    it('each rent request has a key of its own', async () => {
+      serve(201, RENT);
+      await run(RentRepository.instance.alugar({ locker, produto, tipo: 'zelvo' }));
+      await run(RentRepository.instance.alugar({ locker, produto, tipo: 'zelvo' }));
+      expect(new Set(keys()).size).toBe(2);
+    });
   });
 
   it('lists with "status" four times in order and keeps the answer\'s order', async () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { deferred } from '../../../test/deferred';
 import type { FakePorts } from '../../../test/fake_ports';
 import { renderApp } from '../../../test/render_app';
 import {
@@ -23,7 +24,7 @@ import { NotificationStore } from '../../stores/notification_store';
 import { messengerKey } from '../../ui/messenger';
 import { clock } from '../../utils/clock';
 import { _processRentStep, type ProcessRentStep } from '../../views/process_rent';
-import { AlugandoScreen, FALHA_AO_ALUGAR } from '../alugando_screen';
+import { AGUARDANDO_CONEXAO, AlugandoScreen, FALHA_AO_ALUGAR } from '../alugando_screen';
 
 const event = (name: string, data: Record<string, unknown> = {}, message = '') =>
   new NotificationEvent(name, message, data);
@@ -114,12 +115,13 @@ describe('AlugandoScreen', () => {
 
   async function open(
     args: AlugandoScreenArguments,
-    answers: (RentModel | Error)[],
+    answers: (RentModel | Error | Promise<RentModel>)[],
     change?: (fakes: FakePorts) => void,
   ) {
     alugar = jest.spyOn(RentRepository.instance, 'alugar');
     for (const answer of answers) {
       if (answer instanceof Error) alugar.mockRejectedValueOnce(answer);
+      else if (answer instanceof Promise) alugar.mockReturnValueOnce(answer);
       else alugar.mockResolvedValueOnce(answer);
     }
     refresh = jest.spyOn(LocacoesEmAndamentoStore.prototype, 'refresh').mockResolvedValue();
@@ -145,13 +147,16 @@ describe('AlugandoScreen', () => {
   test('a locker rental: the events lead to "Abrindo porta" on green, and 3 s later to its details, home below', async () => {
     await open(locker_args, [rental('r1')]);
     expect(await screen.findByText('Iniciando locação')).toBeTruthy();
-    expect(alugar).toHaveBeenCalledWith({
-      endereco: undefined,
-      locker,
-      pacote: valorPatinete.pacotes[0],
-      produto: patinete,
-      tipo: 'zelvo',
-    });
+    expect(alugar).toHaveBeenCalledWith(
+      {
+        endereco: undefined,
+        locker,
+        pacote: valorPatinete.pacotes[0],
+        produto: patinete,
+        tipo: 'zelvo',
+      },
+      { signal: expect.any(AbortSignal) },
+    );
     expect(ports.db.doc('lockerUsuario', 'L1')).toEqual({ usuarios: ['u1'] });
     const timers: { ms: number; run: () => void }[] = [];
     jest.spyOn(clock, 'after').mockImplementation((ms, run) => {
@@ -178,6 +183,45 @@ describe('AlugandoScreen', () => {
     expect(stack()).toEqual(['/', '/locacao']);
     const top = navigatorKey.getRootState()!.routes[1]!;
     expect((top.params as { locacao: RentModel }).locacao.id).toBe('r1');
+  });
+
+  test('offline, "Aguardando conexão…" under the step it is on; back online the rental goes on', async () => {
+    const answer = deferred<RentModel>();
+    await open(locker_args, [answer.promise]);
+    const waiting = () => screen.queryByText(AGUARDANDO_CONEXAO);
+    expect(screen.getByLabelText('Criando a locação')).toBeTruthy();
+    expect(waiting()).toBeNull();
+    act(() => ports.network.setOnline(false));
+    expect(screen.getByLabelText('Criando a locação')).toBeTruthy();
+    expect(waiting()).toBeTruthy();
+    act(() => ports.network.setOnline(true));
+    expect(waiting()).toBeNull();
+    await act(async () => answer.resolve(rental('r1')));
+    deliver('LocacaoConfirmada', 'r1');
+
+    act(() => ports.network.setOnline(false));
+    expect(screen.getByText('Confirmando autenticidade...')).toBeTruthy();
+    expect(waiting()).toBeTruthy();
+    act(() => ports.network.setOnline(true));
+    expect(waiting()).toBeNull();
+    deliver('LocacaoAutorizada', 'r1');
+    expect(screen.getByText('Abrindo porta')).toBeTruthy();
+    // Decided: nothing is waited for any more.
+    act(() => ports.network.setOnline(false));
+    expect(waiting()).toBeNull();
+    expect(alugar).toHaveBeenCalledTimes(1);
+  });
+
+  test("the rental's events that came before its answer are taken; others are not", async () => {
+    const answer = deferred<RentModel>();
+    await open(locker_args, [answer.promise]);
+    deliver('LocacaoAntiFraudeAprovado', 'r1');
+    deliver('LocacaoConfirmada');
+    deliver('LocacaoAutorizada', 'r0');
+    await act(async () => answer.resolve(rental('r1')));
+    expect(screen.getByText('Confirmando pagamento...')).toBeTruthy();
+    deliver('LocacaoAutorizada', 'r1');
+    expect(screen.getByText('Abrindo porta')).toBeTruthy();
   });
 
   test('a late event of an earlier rental opens nothing; one without an id is taken', async () => {
@@ -247,7 +291,10 @@ describe('AlugandoScreen', () => {
       [rental('r1', 'delivery')],
     );
     await screen.findByText('Iniciando locação');
-    expect(alugar).toHaveBeenCalledWith(expect.objectContaining({ endereco, tipo: 'delivery' }));
+    expect(alugar).toHaveBeenCalledWith(
+      expect.objectContaining({ endereco, tipo: 'delivery' }),
+      expect.anything(),
+    );
     // Package 30 plus the motorbike fee 10 less 20 %.
     const started = ports.analytics.find((a) => a.name === 'Checkout Started');
     expect(started?.properties).toMatchObject({ value: 38 });

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
+import { FlatList } from 'react-native';
 
+import { deferred } from '../../../test/deferred';
 import { flush, type FakePorts } from '../../../test/fake_ports';
 import { renderApp } from '../../../test/render_app';
 import {
@@ -13,13 +15,15 @@ import {
 } from '../../../test/renting_fixtures';
 import { TransportError } from '../../clients/transport_error';
 import { Endereco } from '../../models/endereco';
-import { ProdutoDeliveryModel } from '../../models/produto_model';
+import { ProdutoDeliveryModel, type ProdutoModel } from '../../models/produto_model';
 import { User } from '../../models/user';
 import { navigatorKey, pushNamed } from '../../navigation/navigation';
 import type { AlugarScreenArguments } from '../../navigation/route_names';
+import { ConfigRepository } from '../../repositories/config_repository';
 import { ProdutosRepositoryFacade } from '../../repositories/produtos_repository_facade';
 import { ValorRepository } from '../../repositories/valor_repository';
 import { ProdutoPropriedadeRepository } from '../../repositories/produto_propriedade_repository';
+import { TaxaEntrega } from '../../models/taxa_entrega';
 import { EnderecoRepository } from '../../repositories/endereco_repository';
 import { EnderecoStore } from '../../stores/endereco_store';
 import { useStore } from '../../stores/store_provider';
@@ -102,7 +106,11 @@ describe('AlugarScreen', () => {
 
   async function open(
     args: AlugarScreenArguments,
-    { address = endereco as Endereco | null, setUp = (_f: FakePorts) => undefined } = {},
+    {
+      address = endereco as Endereco | null,
+      setUp = (_f: FakePorts) => undefined,
+      reload = undefined as Promise<ProdutoModel> | undefined,
+    } = {},
   ) {
     timers = [];
     jest.spyOn(clock, 'after').mockImplementation((ms, run) => {
@@ -117,6 +125,7 @@ describe('AlugarScreen', () => {
     getProduto.mockImplementation(async (_e, _l, id: string) =>
       id === furadeira.id ? furadeira : id === unavailable.id ? unavailable : patinete,
     );
+    if (reload) getProduto.mockReturnValue(reload);
     ({ ports, stack } = await renderApp({
       routes: [
         { name: '/', component: Home },
@@ -207,6 +216,50 @@ describe('AlugarScreen', () => {
     expect(screen.getAllByText('Patinete elétrico').length).toBeGreaterThan(0);
   });
 
+  test('the product read again keeps the cards and their page; only what changed redraws', async () => {
+    const reload = deferred<ProdutoModel>();
+    await open(
+      { tipo: 'delivery', produto: furadeira },
+      {
+        reload: reload.promise,
+        setUp: (f) => void f.preferences.setString(JA_ABRIU_AJUDA, 'true'),
+      },
+    );
+    // The argument's product is priced while the reload is on its way; the user goes to the
+    // hourly card.
+    const pager = () => screen.UNSAFE_getByType(FlatList);
+    const before = pager();
+    const pageWidth = before.props.snapToInterval as number;
+    expect(before.props.contentOffset.x).toBe(pageWidth);
+    act(() => fireEvent.scroll(before, { nativeEvent: { contentOffset: { x: 0, y: 0 } } }));
+    expect(pager().props.contentOffset.x).toBe(0);
+
+    // The reread product costs a new fee to bring (held until the test says) and is sold out.
+    const fees = deferred<TaxaEntrega>();
+    jest.spyOn(ConfigRepository.instance, 'getTaxaEntrega').mockReturnValue(fees.promise);
+    await act(async () =>
+      reload.resolve(
+        ProdutoDeliveryModel.fromJson({
+          id: furadeira.id,
+          nome: furadeira.nome,
+          disponivel: false,
+          transporte: 'MOTO',
+        }),
+      ),
+    );
+    expect(screen.queryByTestId('zelvo-shimmer')).toBeNull();
+    expect(pager()).toBe(before);
+    expect(pager().props.contentOffset.x).toBe(0);
+    expect(screen.getAllByRole('button', { name: /^Entrar na Fila/ })).toHaveLength(3);
+    expect(screen.getAllByText('R$ 10,00')).toHaveLength(3);
+
+    await act(async () => fees.resolve(new TaxaEntrega({ valor: 14, valorComDesconto: 14 })));
+    expect(screen.getAllByText('R$ 14,00')).toHaveLength(3);
+    expect(screen.queryByText('R$ 10,00')).toBeNull();
+    expect(pager()).toBe(before);
+    expect(pager().props.contentOffset.x).toBe(0);
+  });
+
   test('without an address at opening, the product is reloaded on the first address', async () => {
     jest
       .spyOn(EnderecoRepository.instance, 'get')
@@ -268,6 +321,21 @@ describe('AlugarScreen', () => {
       expect(stack()).toEqual(['/']);
       expect(add).toHaveBeenCalledTimes(1);
       expect(ports.db.doc('produtoFila', 'p-trena')!.fila).toHaveLength(1);
+    });
+
+    test('the address read again while the queue is open keeps the hours the user set', async () => {
+      await openQueue();
+      act(() => fireEvent(slider(), 'valueChange', 30.2));
+      const outra = new Endereco({ ...endereco, logradouro: 'Rua da Consolação', numero: '200' });
+      await act(async () => caught.enderecos!.update(outra));
+      await act(async () => caught.enderecos!.refresh('u1'));
+      expect(screen.getByText('30 Hr')).toBeTruthy();
+      expect(slider().props.value).toBe(30);
+      await act(async () =>
+        fireEvent.press(screen.getByRole('button', { name: 'Entrar na Fila' })),
+      );
+      const fila = ports.db.doc('produtoFila', 'p-trena')!.fila as Record<string, unknown>[];
+      expect(fila[0]).toMatchObject({ hrMaxima: 30, endereco: outra.toJson() });
     });
 
     test('a failed write leaves the screen with the button usable again and shows nothing', async () => {

@@ -149,7 +149,7 @@ describe('the code screen', () => {
     type('Código', '12a345');
     expect(text('Código')).toBe('12345');
     await press('Iniciar sessão');
-    expect(alerts()).toEqual(['Informe os 6 digitos enviados via SMS']);
+    expect(alerts()).toEqual(['Informe os 6 dígitos enviados via SMS']);
     expect(signIn).not.toHaveBeenCalled();
   });
 

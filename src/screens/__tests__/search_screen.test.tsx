@@ -104,14 +104,20 @@ test('three quick keystrokes and an emptied field: each is cancelled by the next
   expect(screen.getByRole('header', { name: 'Delivery' })).toBeTruthy();
 });
 
-test('a failed search keeps its results and logs nothing', async () => {
+test('a failed search keeps its results, logs nothing and says so; its retry searches the text again', async () => {
   await openSearch();
   await type('p');
   await act(async () => asked[0]!.answer([delivered('1')]));
+  expect(screen.queryByText('Tentar novamente')).toBeNull();
   await type('pa');
   await act(async () => asked[1]!.fail(new Error('offline')));
   expect(screen.getByRole('button', { name: 'Produto 1' })).toBeTruthy();
   expect(searched()).toEqual(['p']);
+  await act(async () => fireEvent.press(screen.getByText('Tentar novamente')));
+  expect(asked.map((a) => a.text)).toEqual(['p', 'pa', 'pa']);
+  expect(screen.queryByText('Tentar novamente')).toBeNull();
+  await act(async () => asked[2]!.answer([delivered('2')]));
+  expect(screen.getByRole('button', { name: 'Produto 2' })).toBeTruthy();
 });
 
 // Each step types a text and, when given, answers its search at once.

@@ -170,7 +170,7 @@ test('a logged-in foreigner without a CPF who unticks "Estrangeiro" can type one
   await press('Estrangeiro', 'checkbox');
   expect(field('CPF')).toHaveProp('editable', true);
   await press('Continuar');
-  expect(alerts()).toEqual(['Informe seu cpf']);
+  expect(alerts()).toEqual(['Informe seu CPF']);
   fill({ CPF: '52998224725' });
   await press('Continuar');
   expect(ports.db.doc('user', 'maria')).toMatchObject({

@@ -47,7 +47,7 @@ export function EmAndamento({ locacao }: { locacao: RentModel }) {
       <Titulo />
       <View style={[styles.dados, { width: width * 0.9 }]}>
         <View style={styles.coluna}>
-          {_info('Inicio', inicio)}
+          {_info('Início', inicio)}
           {_info('Fim', fim)}
         </View>
         <View style={styles.coluna}>

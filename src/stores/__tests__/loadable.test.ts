@@ -1,3 +1,4 @@
+import { deferred } from '../../../test/deferred';
 import { Loadable, LoadableStore } from '../loadable';
 import { sameValue } from '../value_equality';
 
@@ -7,6 +8,9 @@ class Numbers extends LoadableStore<readonly number[]> {
   }
   refresh(answer: () => Promise<readonly number[]>) {
     return this.load(answer);
+  }
+  edit(write: () => Promise<readonly number[]>) {
+    return this.setAfter(write);
   }
 }
 
@@ -46,6 +50,48 @@ it('a first load that fails has no value to keep', async () => {
   await expect(store.refresh(() => Promise.reject(offline))).rejects.toBe(offline);
   expect(store.value).toEqual({ kind: 'failed', error: offline });
   expect(store.held).toBeUndefined();
+});
+
+describe('clear (the user changed)', () => {
+  it('empties the holder, keeping nothing for the next load to show', async () => {
+    const store = new Numbers();
+    await store.refresh(async () => [1]);
+    store.clear();
+    expect(store.value).toEqual({ kind: 'initial' });
+    const next = deferred<readonly number[]>();
+    const load = store.refresh(() => next.promise);
+    expect(store.value).toEqual({ kind: 'loading' });
+    next.resolve([2]);
+    await load;
+    expect(store.value).toEqual(Loadable.loaded([2]));
+  });
+
+  type Late = ReturnType<typeof deferred<readonly number[]>>;
+  it.each<[string, (store: Numbers, late: Late) => Promise<unknown>, (late: Late) => void]>([
+    ['an answer', (store, late) => store.refresh(() => late.promise), (late) => late.resolve([1])],
+    [
+      'a failure',
+      (store, late) => store.refresh(() => late.promise).catch(() => undefined),
+      (late) => late.reject(offline),
+    ],
+    [
+      'an accepted edit',
+      (store, late) => store.edit(() => late.promise),
+      (late) => late.resolve([1]),
+    ],
+  ])('%s asked before it is dropped, and the later load stands', async (_, start, settle) => {
+    const store = new Numbers();
+    const late = deferred<readonly number[]>();
+    const before = start(store, late);
+    store.clear();
+    await store.refresh(async () => [7]);
+    const seen: Loadable<readonly number[]>[] = [];
+    store.subscribe((state) => seen.push(state));
+    settle(late);
+    await before;
+    expect(store.value).toEqual(Loadable.loaded([7]));
+    expect(seen).toEqual([]);
+  });
 });
 
 it.each([

@@ -53,6 +53,25 @@ describe('following the user', () => {
     expect(store().user.toJson()).toMatchObject({ anonimo: true, cpf: null, email: null });
     expect(ports.crashes).toHaveLength(1);
   });
+
+  it('tells each change of the authentication user at once, not a token refresh or a new name', async () => {
+    const changes: (string | undefined)[] = [];
+    store().onUserIdChange((id) => changes.push(id));
+    const anonymous = ports.auth.currentUser!.uid;
+    ports.auth.emitChange();
+    await codeSent();
+    await store().sendCode('123456');
+    await ports.auth.updateDisplayName('Ana');
+    await store().logout();
+    expect(changes).toEqual([
+      undefined,
+      `uid-${PHONE}`,
+      undefined,
+      expect.stringMatching(/^anon-/),
+    ]);
+    expect(changes[3]).not.toBe(anonymous);
+    expect(store().currentUserId).toBe(changes[3]);
+  });
 });
 
 describe('SMS verification', () => {
@@ -205,6 +224,21 @@ describe('profile and links', () => {
 });
 
 describe('logout and deletion', () => {
+  it('the previous user’s topic goes on logout and on a switch; the next user’s comes', async () => {
+    store().subscribeUserTopicListen();
+    await codeSent();
+    await store().sendCode('123456');
+    await flush();
+    const maria = ports.auth.currentUser!.uid;
+    expect(ports.push.topics).toContain(`usuarioId-${maria}`);
+    await store().logout();
+    await flush();
+    const anon = ports.auth.currentUser!.uid;
+    expect([...ports.push.topics].filter((t) => t.startsWith('usuarioId-'))).toEqual([
+      `usuarioId-${anon}`,
+    ]);
+  });
+
   it('logout ends with a new anonymous user whose profile is read again', async () => {
     await codeSent();
     await store().sendCode('123456');

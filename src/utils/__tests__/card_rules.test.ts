@@ -80,6 +80,12 @@ describe('the brand kept for the detector’s', () => {
     ['3056 9309', '', 'diners'],
     ['3528', '', 'jcb'],
     ['6062 82', '', 'hipercard'],
+    // Hipercard's ranges inside Diners Club's: the detector's Diners until the sixth digit.
+    ['3841 00', '', 'hipercard'],
+    ['3841 4012 3456 7890', 'diners', 'hipercard'],
+    ['3841 6012 3456 7890', '', 'hipercard'],
+    ['3841 0', '', 'diners'],
+    ['3841 50', '', 'diners'],
     ['4011 78', '', 'elo'],
     // A prefix of no brand keeps what was shown.
     ['7', 'visa', 'visa'],

@@ -18,8 +18,8 @@ describe('CPF', () => {
     ['111.111.111-11', 'CPF inválido'],
     ['000.000.000-00', 'CPF inválido'],
     ['123.456.789-09', 'CPF inválido'],
-    ['529.982.247-2', 'Informe seu cpf'],
-    ['', 'Informe seu cpf'],
+    ['529.982.247-2', 'Informe seu CPF'],
+    ['', 'Informe seu CPF'],
   ])('%p gives %p', (text, message) => {
     expect(validateCpf(text)).toBe(message);
   });
@@ -129,8 +129,8 @@ test.each([
   [validatePassaporte, 'AB123456', undefined],
   [validateCelular, '(11) 98765-432', 'Informe seu celular'],
   [validateCelular, '(11) 98765-4321', undefined],
-  [validateCodigo, '12345', 'Informe os 6 digitos enviados via SMS'],
-  [validateCodigo, '1234567', 'Informe os 6 digitos enviados via SMS'],
+  [validateCodigo, '12345', 'Informe os 6 dígitos enviados via SMS'],
+  [validateCodigo, '1234567', 'Informe os 6 dígitos enviados via SMS'],
   [validateCodigo, '123456', undefined],
 ])('%p(%p) gives %p', (validate, text, message) => {
   expect(validate(text)).toBe(message);

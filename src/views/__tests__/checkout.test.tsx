@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useEffect } from 'react';
 
 import type { FakePorts } from '../../../test/fake_ports';
 import { renderApp } from '../../../test/render_app';
@@ -19,6 +20,7 @@ import { navigatorKey } from '../../navigation/navigation';
 import { CartaoCreditoRepository } from '../../repositories/cartao_credito_repository';
 import { CarteiraRepository } from '../../repositories/carteira_repository';
 import { CupomRepository } from '../../repositories/cupom_repository';
+import { RentRepository } from '../../repositories/rent_repository';
 import { CartaoStore } from '../../stores/cartao_store';
 import { EnderecoStore } from '../../stores/endereco_store';
 import { Loadable } from '../../stores/loadable';
@@ -63,6 +65,7 @@ describe('checkout', () => {
   let stack: () => string[];
   let saldo: jest.SpyInstance;
   let usarCupom: jest.SpyInstance;
+  let stores: { saldo: SaldoStore; cartao: CartaoStore };
 
   interface Setup {
     balance?: number | Error;
@@ -91,6 +94,9 @@ describe('checkout', () => {
       const saldoStore = useStore(SaldoStore);
       const cartaoStore = useStore(CartaoStore);
       const enderecoStore = useStore(EnderecoStore);
+      useEffect(() => {
+        stores = { saldo: saldoStore, cartao: cartaoStore };
+      }, [saldoStore, cartaoStore]);
       const delivery = produto !== patinete;
       return (
         <>
@@ -154,6 +160,30 @@ describe('checkout', () => {
       valor: valorPatinete,
     });
   });
+
+  test.each<[string, ProdutoModel, string]>([
+    ['a locker rental', patinete, '/alugar/qrcode'],
+    ['a delivery', furadeira, '/alugando'],
+  ])(
+    'offline, "Alugar agora" of %s sends nothing and says why; online it goes on',
+    async (_what, produto, next) => {
+      await open({ produto });
+      const alugar = jest.spyOn(RentRepository.instance, 'alugar');
+      act(() => ports.network.setOnline(false));
+      for (let tap = 0; tap < 2; tap++) await act(async () => fireEvent.press(alugarAgora()));
+      expect(messengerKey.value?.text).toBe('Conecte-se à internet para alugar.');
+      // Tapped twice, said once.
+      act(() => messengerKey.hideCurrent());
+      expect(messengerKey.value).toBeNull();
+      expect(stack()).toEqual(['/']);
+      expect(alugar).not.toHaveBeenCalled();
+      expect(alugarAgora().props.accessibilityState).toMatchObject({ disabled: false });
+
+      act(() => ports.network.setOnline(true));
+      await act(async () => fireEvent.press(alugarAgora()));
+      expect(stack()).toEqual(['/', next]);
+    },
+  );
 
   test('the button stays off after it navigated, until the checkout shows again', async () => {
     await open({});
@@ -263,6 +293,20 @@ describe('checkout', () => {
         expect(field.props.editable).toBe(true);
       },
     );
+
+    test('the balance and the card read again redraw their rows and keep the coupon typed', async () => {
+      await open({ pacote: valorPatinete.pacotes[0] });
+      type('ZELVO5');
+      saldo.mockResolvedValue(26);
+      jest
+        .spyOn(CartaoCreditoRepository.instance, 'get')
+        .mockResolvedValue(new CartaoCreditoModel({ brand: 'MASTER', displayNumber: 'XXXX-5555' }));
+      await act(() => Promise.all([stores.saldo.refresh(), stores.cartao.refresh()]));
+      expect(row('pagamento-creditos').getByText('R$ 26,00')).toBeTruthy();
+      expect(row('pagamento-cartao').getByText('R$ 4,00')).toBeTruthy();
+      expect(row('pagamento-cartao').getByText('**** 5555')).toBeTruthy();
+      expect(screen.getByLabelText('Cupom').props.value).toBe('ZELVO5');
+    });
 
     test('a blank coupon sends nothing and shows nothing', async () => {
       await open({});

@@ -2,6 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { FakePorts } from '../../../test/fake_ports';
 import { renderApp } from '../../../test/render_app';
+import { locker, patinete, valorPatinete } from '../../../test/renting_fixtures';
+import { pushNamed } from '../../navigation/navigation';
+import { AlugarQrCodeScreen } from '../../screens/alugar_qr_code_screen';
 import { messengerKey } from '../../ui/messenger';
 import { _validate, QR_CODE_INVALIDO, QrCodeValidator } from '../qr_code_validator';
 
@@ -118,4 +121,25 @@ describe('QrCodeValidator', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Permitir câmera' })));
     expect(await screen.findByTestId('camera-preview')).toBeTruthy();
   });
+});
+
+test('offline, the QR screen takes no code and says why; the code left in view goes on once online', async () => {
+  const { ports, stack } = await renderApp({
+    routes: [{ name: '/alugar/qrcode', component: AlugarQrCodeScreen }, '/alugando'],
+  });
+  const args = { locker, produto: patinete, pacote: undefined, valor: valorPatinete };
+  await act(async () => void pushNamed('/alugar/qrcode', args));
+  await screen.findByTestId('camera-preview');
+  act(() => ports.network.setOnline(false));
+  for (let pass = 0; pass < 3; pass++) act(() => ports.camera.report(code(locker.id)));
+  expect(messengerKey.value?.text).toBe('Conecte-se à internet para alugar.');
+  act(() => messengerKey.hideCurrent());
+  expect(messengerKey.value).toBeNull();
+  expect(stack()).toEqual(['/', '/alugar/qrcode']);
+  expect(screen.queryByRole('progressbar', { name: 'Verificando QR code' })).toBeNull();
+  expect(ports.crashes).toEqual([]);
+
+  act(() => ports.network.setOnline(true));
+  await act(async () => ports.camera.report(code(locker.id)));
+  expect(stack()).toEqual(['/', '/alugando']);
 });

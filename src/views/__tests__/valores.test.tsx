@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { PacoteModel } from '../../models/pacote_model';
@@ -24,12 +25,13 @@ import {
 const pacote = (id: string, nome: string, valor: number, taxaEmbutida = 0) =>
   new PacoteModel({ id, nome, quantidade: 1, valor, taxaEmbutida, unidade: Unidade.dia });
 const valor = (...pacotes: PacoteModel[]) => new ValorModel({ valorPorHora: 12, pacotes });
-const furadeira = ProdutoDeliveryModel.fromJson({
+const FURADEIRA_JSON = {
   id: 'prod-furadeira',
   nome: 'Furadeira de impacto',
   disponivel: true,
   transporte: 'MOTO',
-});
+};
+const furadeira = ProdutoDeliveryModel.fromJson(FURADEIRA_JSON);
 const guardaChuva = ProdutoModel.fromJson({
   id: 'prod-guarda-chuva',
   nome: 'Guarda-chuva',
@@ -144,6 +146,39 @@ describe('ValoresCardsLists', () => {
     expect(screen.queryByTestId('frete-badge')).toBeNull();
     expect(screen.getAllByRole('button', { name: /^Entrar na Fila/ })).toHaveLength(2);
     expect(fees).not.toHaveBeenCalled();
+  });
+
+  it('a product given again keeps its cards while the fees are read again, and after a failed reread', async () => {
+    jest
+      .spyOn(ValorRepository.instance, 'getValor')
+      .mockResolvedValue(valor(pacote('p4', '4 horas', 36)));
+    const fees = jest
+      .spyOn(ConfigRepository.instance, 'getTaxaEntrega')
+      .mockImplementation(async (_t, comPacote) => taxa(comPacote));
+    let give: (produto: ProdutoModel) => void = () => undefined;
+    function Holder() {
+      const [produto, setProduto] = useState<ProdutoModel>(furadeira);
+      useEffect(() => {
+        give = setProduto;
+      }, []);
+      return <ValoresCardsLists produto={produto} onChoice={jest.fn()} />;
+    }
+    const { ports } = await renderApp({ routes: [{ name: '/', component: Holder }] });
+    await act(flush);
+    const cards = screen.getByTestId('pager');
+    fees.mockRejectedValue(new Error('offline'));
+    await act(async () => {
+      give(ProdutoDeliveryModel.fromJson({ ...FURADEIRA_JSON, disponivel: false }));
+      await flush();
+    });
+    expect(screen.getByTestId('pager')).toBe(cards);
+    expect(screen.queryByTestId('zelvo-shimmer')).toBeNull();
+    expect(screen.getAllByRole('button', { name: /^Indisponível/ })).toHaveLength(2);
+    expect(screen.getAllByText('R$ 10,00')).toHaveLength(2);
+    expect(fees).toHaveBeenCalledTimes(4);
+    // The failed reread is reported; the fees read before stay on the cards.
+    expect(ports.crashes).toEqual([new Error('offline')]);
+    expect(screen.getByText('R$ 8,00')).toBeTruthy();
   });
 
   it('a price list that cannot be read ends in the failure view, which loads again', async () => {

@@ -140,7 +140,8 @@ function CardsPlaceholder() {
 
 /**
  * The product's price cards: "Horas Livres" and one per package, with the delivery fees of a
- * delivered product. A price list or fee that cannot be read ends in the failure view.
+ * delivered product. A price list or fee that cannot be read ends in the failure view; once
+ * shown, the cards never go back to their placeholder.
  */
 export function ValoresCardsLists({
   produto,
@@ -163,6 +164,9 @@ export function ValoresCardsLists({
       ]);
       return { hora, pacote };
     }, [produto]),
+    // The product read again (the rent screen's reload) keeps the cards and their page: the
+    // fees shown stay until the new ones come, and a failed reread leaves them.
+    { keep: true },
   );
 
   if (valores.state.kind === 'failed' || taxas.state.kind === 'failed') {

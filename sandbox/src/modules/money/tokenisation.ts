@@ -74,6 +74,14 @@ const BRANDS: Readonly<Record<string, string>> = {
   hipercard: 'HIPERCARD',
 };
 
+// Hipercard's ranges inside what the detector calls Diners.
+const HIPERCARD_PREFIXES = ['384100', '384140', '384160'];
+
+const brandOf = (digits: string, detected: string): string =>
+  HIPERCARD_PREFIXES.some((prefix) => digits.startsWith(prefix))
+    ? 'HIPERCARD'
+    : (BRANDS[detected] ?? detected.toUpperCase());
+
 function iuguId(ctx: SandboxContext): string | undefined {
   const row = ctx.db.prepare("SELECT value FROM remote_config WHERE key = 'iugu_id'").get() as
     { value: string } | undefined;
@@ -132,7 +140,7 @@ export function tokenise(ctx: SandboxContext, request: PaymentTokenRequest): Tok
     bin: digits.slice(0, 6),
     year,
     month,
-    brand: BRANDS[number.card!.type] ?? number.card!.type.toUpperCase(),
+    brand: brandOf(digits, number.card!.type),
     holder_name: `${data.first_name} ${data.last_name}`.trim().toUpperCase(),
     display_number: `XXXX-XXXX-XXXX-${digits.slice(-4)}`,
   };
