@@ -37,7 +37,7 @@ module.exports = {
       // The contract suites run in the project below, each against its adapters' services.
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/contracts/'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|cpf-cnpj-validator))',
+        'node_modules/(?!((jest-)?react-native|@sentry/react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|cpf-cnpj-validator))',
       ],
     },
     {

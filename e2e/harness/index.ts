@@ -8,6 +8,7 @@ import {
   type Page,
 } from 'playwright-core';
 import { findChromium, launchArgs, packagedChromium } from '../../scripts/lib/chromium';
+import { environmentText } from '../../scripts/lib/env_file';
 import { SandboxClient } from './sandbox_client';
 import { harnessState } from './state';
 
@@ -110,6 +111,12 @@ export interface PhonePageOptions {
   permissions?: string[];
   /** The sandbox cannot be reached (HTTP requests fail, WebSockets close); the app still loads. */
   sandboxUnreachable?: boolean;
+  /**
+   * Keys of the environment file for this profile's pages, over the run's own (which the web
+   * app reads at /.env): `{ ADAPTER_CRASH_REPORTS: 'production' }` sends crash reports through
+   * Sentry's SDK to the sandbox's stand-in, at the DSN of `.env.example`.
+   */
+  env?: Record<string, string>;
 }
 
 interface ContextRecord {
@@ -170,6 +177,12 @@ export async function newPhonePage(options: PhonePageOptions = {}): Promise<Page
   // Every page of the profile, also those a test opens later with context.newPage().
   const label = expect.getState().currentTestName ?? 'page';
   context.on('page', (opened) => watch(opened, label));
+  if (options.env) {
+    const text = environmentText(sandboxUrl(), options.env);
+    await context.route(`${appUrl()}/.env`, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', body: text }),
+    );
+  }
   const page = await context.newPage();
   if (options.signedInAs) {
     const session = await sandbox().sessions(options.signedInAs);

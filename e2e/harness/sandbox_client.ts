@@ -41,12 +41,17 @@ export interface AnalyticsCall {
   properties: Record<string, unknown> | null;
   userId: string | null;
   em: string;
+  /** Who delivered it: the sandbox adapter, or RudderStack's HTTP API at the stand-in. */
+  via: 'sandbox' | 'rudderstack-http';
 }
 
 export interface CrashRecord {
   message: string;
-  stack: string;
+  type: string | null;
+  stack: string | null;
   em: string;
+  /** Who delivered it: the sandbox adapter, or Sentry's SDK at the stand-in. */
+  via: 'sandbox' | 'sentry';
 }
 
 export interface SeedUsuario {

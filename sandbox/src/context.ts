@@ -13,6 +13,10 @@ export interface SandboxSettings {
   readonly pixKey: string;
   /** The "api_token" the card tokenisation stand-in accepts. */
   readonly iuguApiToken: string;
+  /** The public key a Sentry DSN must carry to reach the crash-report stand-in. */
+  readonly sentryKey: string;
+  /** The write key of the event-tracking stand-in's Basic authentication. */
+  readonly rudderstackWriteKey: string;
 }
 
 /** What one module tells the others, without importing them. */

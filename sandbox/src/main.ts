@@ -22,6 +22,8 @@ async function main(): Promise<void> {
     allowedHosts: parseAllowedHosts(process.env.SANDBOX_ALLOWED_HOSTS),
     pixKey: process.env.SANDBOX_PIX_KEY || undefined,
     iuguApiToken: process.env.SANDBOX_IUGU_API_TOKEN || undefined,
+    sentryKey: process.env.SANDBOX_SENTRY_KEY || undefined,
+    rudderstackWriteKey: process.env.SANDBOX_RUDDERSTACK_WRITE_KEY || undefined,
   });
   const stop = () => {
     void sandbox.close().then(() => process.exit(0));

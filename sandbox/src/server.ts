@@ -47,6 +47,11 @@ import { objectBody } from './validate';
 
 export { DEMO_PHONE_NUMBER, DEMO_SMS_CODE } from './demo';
 
+/** The public key of the crash-report stand-in's DSN (`SENTRY_DSN` of `.env.example`). */
+export const DEFAULT_SENTRY_KEY = 'sandboxsentrykey';
+/** The event-tracking stand-in's write key (`RUDDERSTACK_WRITE_KEY` of `.env.example`). */
+export const DEFAULT_RUDDERSTACK_WRITE_KEY = 'sandboxwritekey000000000000';
+
 /** The sandbox's receiving Pix key. */
 export const DEFAULT_PIX_KEY = 'pagamentos@zelvo.example';
 /** The app's build setting `EXPO_PUBLIC_IUGU_API_TOKEN` has the same placeholder. */
@@ -72,6 +77,10 @@ export interface SandboxOptions {
   pixKey?: string;
   /** Default: `DEFAULT_IUGU_API_TOKEN`, the placeholder of `.env.example`. */
   iuguApiToken?: string;
+  /** Default: `DEFAULT_SENTRY_KEY`, the key of `SENTRY_DSN` in `.env.example`. */
+  sentryKey?: string;
+  /** Default: `DEFAULT_RUDDERSTACK_WRITE_KEY`, `RUDDERSTACK_WRITE_KEY` of `.env.example`. */
+  rudderstackWriteKey?: string;
   /** Default: seed/default.json. */
   seedFile?: string;
   /** The backend services; default: all ten (tests add probe endpoints with `withRoutes`). */
@@ -143,6 +152,8 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     tokenSecret: loadTokenSecret(dataDir, options.tokenSecret),
     pixKey: options.pixKey ?? DEFAULT_PIX_KEY,
     iuguApiToken: options.iuguApiToken ?? DEFAULT_IUGU_API_TOKEN,
+    sentryKey: options.sentryKey ?? DEFAULT_SENTRY_KEY,
+    rudderstackWriteKey: options.rudderstackWriteKey ?? DEFAULT_RUDDERSTACK_WRITE_KEY,
   };
   const baseNow = options.now ?? Date.now;
   let clockOffsetMs = 0;
@@ -262,6 +273,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     }
     let body: unknown;
     if (match.form) body = parseFormBody(request.headers, bodyText);
+    else if (match.text) body = bodyText;
     else {
       gate.checkMediaType(request.headers, bodyText);
       body = parseJsonBody(bodyText);

@@ -64,6 +64,7 @@ test('both sinks are recorded in order, each call stamped with the identity of i
     name,
     properties,
     userId,
+    via: 'sandbox',
   });
   const branch = (
     type: string,
@@ -76,6 +77,7 @@ test('both sinks are recorded in order, each call stamped with the identity of i
     name,
     properties,
     userId,
+    via: 'sandbox',
   });
   expect(strip(await recorded('/__sandbox/analytics', calls.length))).toEqual([
     rudder('screen', '/', { category: '' }, null),

@@ -288,6 +288,7 @@ describe('records', () => {
         properties: {},
         userId: null,
         em: expect.stringMatching(ISO_UTC_MS),
+        via: 'sandbox',
       },
       {
         sink: 'branch',
@@ -296,10 +297,17 @@ describe('records', () => {
         properties: { transaction_id: 't1', currency: 'BRL', revenue: 10 },
         userId: 'u1',
         em: expect.stringMatching(ISO_UTC_MS),
+        via: 'sandbox',
       },
     ]);
     expect((await sandbox.call('GET', '/__sandbox/crashes')).body).toEqual([
-      { message: 'boom', type: 'Error', stack: 'at x', em: expect.stringMatching(ISO_UTC_MS) },
+      {
+        message: 'boom',
+        type: 'Error',
+        stack: 'at x',
+        em: expect.stringMatching(ISO_UTC_MS),
+        via: 'sandbox',
+      },
     ]);
     expect(
       (await sandbox.call('GET', '/__sandbox/behavior')).body.map(

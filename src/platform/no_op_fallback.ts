@@ -1,4 +1,7 @@
+import type { EventTrackingPort } from './analytics/types';
 import type { AppUpdatePort } from './app_update/types';
+import type { AttributionPort } from './attribution/types';
+import type { CrashReportsPort } from './crash_reports/types';
 import type { InAppReviewPort } from './in_app_review/types';
 import type { Platform } from './types';
 
@@ -10,6 +13,31 @@ export const noOpInAppReview = (): InAppReviewPort => ({
 
 /** The app-update prompt without its lookup: the installed version is taken as current. */
 export const noOpAppUpdate = (): AppUpdatePort => ({ checkForUpdate: async () => null });
+
+const nothing = () => undefined;
+
+/** Crash reports, event tracking and attribution without their SDK: every call does nothing. */
+export const noOpCrashReports = (): CrashReportsPort => ({
+  init: nothing,
+  captureException: nothing,
+});
+
+export const noOpEventTracking = (): EventTrackingPort => ({
+  init: nothing,
+  track: nothing,
+  screen: nothing,
+  identify: nothing,
+  alias: nothing,
+});
+
+export const noOpAttribution = (): AttributionPort => ({
+  init: nothing,
+  requestTrackingAuthorization: nothing,
+  logStandardEvent: nothing,
+  logCustomEvent: nothing,
+  setIdentity: nothing,
+  logout: nothing,
+});
 
 /**
  * For a production port the app can do without: when its SDK cannot be loaded (a blocked

@@ -1,5 +1,14 @@
 import type { CloudPortName } from './adapter_choice';
-import { noOpAppUpdate, noOpInAppReview, noOpWhenUnloaded } from './no_op_fallback';
+import { rudderStackSettings } from './analytics/rudderstack_settings';
+import { sentryDsn } from './crash_reports/sentry_dsn';
+import {
+  noOpAppUpdate,
+  noOpAttribution,
+  noOpCrashReports,
+  noOpEventTracking,
+  noOpInAppReview,
+  noOpWhenUnloaded,
+} from './no_op_fallback';
 import { SdkUnavailableError, unloadable } from './sdk_error';
 import type { Platform, PortLookup } from './types';
 
@@ -17,6 +26,26 @@ export type ProductionFactory<K extends CloudPortName> = (
 export type ProductionLoaders = {
   [K in CloudPortName]?: () => Promise<ProductionFactory<K>>;
 };
+
+/**
+ * `noOpWhenUnloaded` for ports with settings (crash reports, analytics, attribution): the
+ * settings are still checked when the SDK did not load, so a blank key stops the start as it
+ * would with the SDK.
+ */
+function orNoOp<K extends CloudPortName, M>(
+  name: K,
+  load: Promise<M>,
+  create: (module: M, context: ProductionContext) => Platform[K],
+  noOp: (context: ProductionContext) => Platform[K],
+): Promise<ProductionFactory<K>> {
+  return load.then(
+    (module) => (context) => create(module, context),
+    (error: unknown) => (context) => {
+      const adapter = noOp(context);
+      return noOpWhenUnloaded(name, () => adapter)(error)();
+    },
+  );
+}
 
 /**
  * The vendors' SDKs, each behind `import()`: on the web every one is a bundle of its own (the
@@ -89,6 +118,27 @@ export const productionLoaders: ProductionLoaders = {
     import('./in_app_review/expo').then(
       (m) => () => m.createExpoInAppReview(),
       noOpWhenUnloaded('inAppReview', noOpInAppReview),
+    ),
+  crashReports: () =>
+    orNoOp(
+      'crashReports',
+      import('./crash_reports/sentry'),
+      (m, c) => m.createSentryCrashReports({ dsn: sentryDsn(c) }),
+      (c) => (sentryDsn(c), noOpCrashReports()),
+    ),
+  eventTracking: () =>
+    orNoOp(
+      'eventTracking',
+      import('./analytics/rudderstack_http'),
+      (m, c) => m.createRudderStackEventTracking(rudderStackSettings(c)),
+      (c) => (rudderStackSettings(c), noOpEventTracking()),
+    ),
+  attribution: () =>
+    orNoOp(
+      'attribution',
+      import('./attribution/branch'),
+      (m) => m.createBranchAttribution(),
+      () => noOpAttribution(),
     ),
 };
 

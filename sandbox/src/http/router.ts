@@ -9,7 +9,7 @@ export interface Request {
   readonly params: Readonly<Record<string, string>>;
   readonly query: URLSearchParams;
   readonly headers: IncomingHttpHeaders;
-  /** The parsed JSON body; undefined when the body is empty. */
+  /** The parsed JSON body; undefined when the body is empty. A text route's body is its text. */
   readonly body: unknown;
 }
 
@@ -29,6 +29,8 @@ interface Route<R extends Request> {
   readonly handler: Handler<R>;
   /** Takes an HTML form's body (`application/x-www-form-urlencoded`) instead of JSON. */
   readonly form: boolean;
+  /** Takes the body as it came, as text: the handler checks its media type. */
+  readonly text?: boolean;
 }
 
 export const json = (status: number, body: unknown): Reply => ({ status, body });
@@ -42,8 +44,13 @@ function splitPath(path: string): string[] {
 export class Router<R extends Request = Request> {
   private readonly routes: Route<R>[] = [];
 
-  add(method: Method, pattern: string, handler: Handler<R>, form = false): void {
-    this.routes.push({ method, segments: splitPath(pattern), handler, form });
+  add(method: Method, pattern: string, handler: Handler<R>, form = false, text = false): void {
+    this.routes.push({ method, segments: splitPath(pattern), handler, form, text });
+  }
+
+  /** A POST whose body is not JSON (a vendor's wire format): it arrives as text. */
+  postText(pattern: string, handler: Handler<R>): void {
+    this.add('POST', pattern, handler, false, true);
   }
 
   /** A POST of an HTML form: its body arrives as `URLSearchParams`. */
@@ -70,7 +77,9 @@ export class Router<R extends Request = Request> {
   match(
     method: string,
     path: string,
-  ): { handler: Handler<R>; params: Record<string, string>; form: boolean } | undefined {
+  ):
+    | { handler: Handler<R>; params: Record<string, string>; form: boolean; text: boolean }
+    | undefined {
     const parts = splitPath(path);
     for (const route of this.routes) {
       if (route.method !== method || route.segments.length !== parts.length) continue;
@@ -90,7 +99,7 @@ export class Router<R extends Request = Request> {
           ok = false;
         }
       }
-      if (ok) return { handler: route.handler, params, form: route.form };
+      if (ok) return { handler: route.handler, params, form: route.form, text: !!route.text };
     }
     return undefined;
   }

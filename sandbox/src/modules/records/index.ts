@@ -1,10 +1,19 @@
 import { randomUUID } from 'node:crypto';
 import type { SandboxContext } from '../../context';
 import { iso } from '../../formats';
-import { badRequest } from '../../http/errors';
+import { badRequest, HttpError } from '../../http/errors';
 import { json, type Router } from '../../http/router';
+import { ensureColumn } from '../../schema';
 import { isObject, objectBody, onlyKeys } from '../../validate';
 import type { SandboxModule } from '../module';
+import { callsOf, checkWriteKey, type CallType } from './rudderstack';
+import {
+  checkEnvelopeMediaType,
+  crashesOfEnvelope,
+  parseEnvelope,
+  sameText,
+  sentryKeyOf,
+} from './sentry';
 
 // Services that only receive: crash reports, analytics sinks, the behaviour-analytics SDK.
 const SCHEMA = `
@@ -13,7 +22,8 @@ CREATE TABLE IF NOT EXISTS crashes (
   message TEXT NOT NULL,
   type TEXT,
   stack TEXT,
-  em INTEGER NOT NULL
+  em INTEGER NOT NULL,
+  via TEXT NOT NULL DEFAULT 'sandbox'
 );
 CREATE TABLE IF NOT EXISTS analytics (
   seq INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -22,7 +32,8 @@ CREATE TABLE IF NOT EXISTS analytics (
   name TEXT,
   properties TEXT NOT NULL,
   user_id TEXT,
-  em INTEGER NOT NULL
+  em INTEGER NOT NULL,
+  via TEXT NOT NULL DEFAULT 'sandbox'
 );
 CREATE TABLE IF NOT EXISTS behavior_calls (
   seq INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -72,22 +83,97 @@ export function sessionCollected(ctx: SandboxContext, sessionId: string): boolea
   );
 }
 
+/** Who delivered a record: the sandbox adapter, or a vendor's SDK through a stand-in. */
+type Via = 'sandbox' | 'sentry' | 'rudderstack-http';
+
+const RUDDERSTACK_ENDPOINTS: readonly (CallType | 'batch')[] = [
+  'batch',
+  'track',
+  'identify',
+  'screen',
+  'alias',
+];
+
 export function createRecordsModule(ctx: SandboxContext): SandboxModule {
   const { db } = ctx;
+
+  const insertCrash = (
+    crash: { message: string; type: string | null; stack: string | null },
+    via: Via,
+  ) =>
+    db
+      .prepare('INSERT INTO crashes (message, type, stack, em, via) VALUES (?, ?, ?, ?, ?)')
+      .run(crash.message, crash.type, crash.stack, ctx.now(), via);
+
+  const insertCall = (
+    call: {
+      sink: string;
+      type: string;
+      name: string | null;
+      properties: object;
+      userId: string | null;
+    },
+    via: Via,
+  ) =>
+    db
+      .prepare(
+        'INSERT INTO analytics (sink, type, name, properties, user_id, em, via) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        call.sink,
+        call.type,
+        call.name,
+        JSON.stringify(call.properties),
+        call.userId,
+        ctx.now(),
+        via,
+      );
 
   function routes(router: Router): void {
     router.post('/crashes', (request) => {
       const body = objectBody(request.body);
       onlyKeys(body, ['message', 'type', 'stack'], 'the crash report');
       if (typeof body.message !== 'string') throw badRequest('"message" must be a text');
-      db.prepare('INSERT INTO crashes (message, type, stack, em) VALUES (?, ?, ?, ?)').run(
-        body.message,
-        textOrNull(body, 'type'),
-        textOrNull(body, 'stack'),
-        ctx.now(),
+      insertCrash(
+        { message: body.message, type: textOrNull(body, 'type'), stack: textOrNull(body, 'stack') },
+        'sandbox',
       );
       return json(202, {});
     });
+
+    // Sentry's envelope endpoint behind the DSN's path prefix "/sentry".
+    router.postText('/sentry/api/:projectId/envelope', (request) => {
+      if (!/^\d+$/.test(request.params.projectId))
+        throw badRequest(`The project id "${request.params.projectId}" is not a number`);
+      checkEnvelopeMediaType(request.headers);
+      const refuse = (key: string | undefined) => {
+        if (key === undefined || !sameText(key, ctx.settings.sentryKey))
+          throw new HttpError(401, 'unauthorized', "The DSN's public key is missing or wrong");
+      };
+      // A key of the request is checked before the body is read; else the envelope's DSN's.
+      const given = sentryKeyOf(request.query, request.headers, {});
+      if (given !== undefined) refuse(given);
+      const envelope = parseEnvelope(request.body as string);
+      if (given === undefined) refuse(sentryKeyOf(request.query, request.headers, envelope.header));
+      const crashes = crashesOfEnvelope(envelope);
+      db.transaction(() => {
+        for (const crash of crashes) insertCrash(crash, 'sentry');
+      })();
+      const id = envelope.header.event_id;
+      return json(200, typeof id === 'string' ? { id } : {});
+    });
+
+    for (const endpoint of RUDDERSTACK_ENDPOINTS) {
+      router.post(`/rudderstack/v1/${endpoint}`, (request) => {
+        checkWriteKey(request.headers, ctx.settings.rudderstackWriteKey);
+        const calls = callsOf(request.body, endpoint);
+        db.transaction(() => {
+          for (const call of calls)
+            insertCall({ sink: 'rudderstack', ...call }, 'rudderstack-http');
+        })();
+        return { status: 200, body: 'OK', contentType: 'text/plain; charset=utf-8' };
+      });
+    }
 
     router.post('/analytics/events', (request) => {
       const body = objectBody(request.body);
@@ -101,15 +187,15 @@ export function createRecordsModule(ctx: SandboxContext): SandboxModule {
       }
       const properties = body.properties ?? {};
       if (!isObject(properties)) throw badRequest('"properties" must be an object');
-      db.prepare(
-        'INSERT INTO analytics (sink, type, name, properties, user_id, em) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(
-        sink,
-        body.type,
-        textOrNull(body, 'name'),
-        JSON.stringify(properties),
-        textOrNull(body, 'userId'),
-        ctx.now(),
+      insertCall(
+        {
+          sink: sink as string,
+          type: body.type,
+          name: textOrNull(body, 'name'),
+          properties,
+          userId: textOrNull(body, 'userId'),
+        },
+        'sandbox',
       );
       return json(202, {});
     });
@@ -135,16 +221,23 @@ export function createRecordsModule(ctx: SandboxContext): SandboxModule {
     // Control API.
     router.get('/__sandbox/crashes', () => {
       const rows = db
-        .prepare('SELECT message, type, stack, em FROM crashes ORDER BY seq')
+        .prepare('SELECT message, type, stack, em, via FROM crashes ORDER BY seq')
         .all() as {
         message: string;
         type: string | null;
         stack: string | null;
         em: number;
+        via: Via;
       }[];
       return json(
         200,
-        rows.map((r) => ({ message: r.message, type: r.type, stack: r.stack, em: iso(r.em) })),
+        rows.map((r) => ({
+          message: r.message,
+          type: r.type,
+          stack: r.stack,
+          em: iso(r.em),
+          via: r.via,
+        })),
       );
     });
 
@@ -156,6 +249,7 @@ export function createRecordsModule(ctx: SandboxContext): SandboxModule {
         properties: string;
         user_id: string | null;
         em: number;
+        via: Via;
       }[];
       return json(
         200,
@@ -166,6 +260,7 @@ export function createRecordsModule(ctx: SandboxContext): SandboxModule {
           properties: JSON.parse(r.properties) as unknown,
           userId: r.user_id,
           em: iso(r.em),
+          via: r.via,
         })),
       );
     });
@@ -191,5 +286,13 @@ export function createRecordsModule(ctx: SandboxContext): SandboxModule {
     });
   }
 
-  return { name: 'records', schema: SCHEMA, routes };
+  return {
+    name: 'records',
+    schema: SCHEMA,
+    upgrade: () => {
+      ensureColumn(db, 'crashes', 'via', "TEXT NOT NULL DEFAULT 'sandbox'");
+      ensureColumn(db, 'analytics', 'via', "TEXT NOT NULL DEFAULT 'sandbox'");
+    },
+    routes,
+  };
 }

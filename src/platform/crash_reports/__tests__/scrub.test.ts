@@ -2,7 +2,7 @@
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 
 import { toTransportError } from '../../../clients/transport_error';
-import { crashReportOf, scrub } from '../scrub';
+import { crashReportOf, scrub, scrubDeep } from '../scrub';
 
 describe('scrub', () => {
   test.each([
@@ -26,8 +26,12 @@ describe('scrub', () => {
     ['an SMS code', 'Código 123456 inválido', 'Código [redacted] inválido'],
     ['a card number with spaces', 'card 4111 1111 1111 1111 refused', 'card [redacted] refused'],
     ['an image', 'photo data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ== sent', 'photo [redacted] sent'],
-  ])('removes %s', (_, text, expected) => {
+    ['an e-mail address', 'no user maria.demo+1@example.com.br', 'no user [redacted]'],
+    ['a CPF', 'CPF 529.982.247-25 recusado', 'CPF [redacted] recusado'],
+    ['a named CPF without separators', '{"cpf":"52998224725"}', '{"cpf":[redacted]}'],
+  ])('removes %s, and the result stays as it is when scrubbed again', (_, text, expected) => {
     expect(scrub(text)).toBe(expected);
+    expect(scrub(expected)).toBe(expected);
   });
 
   test.each([
@@ -35,6 +39,8 @@ describe('scrub', () => {
     'at render (http://127.0.0.1:8787/_expo/static/js/web/index-4f2a9c.js:2:345678)',
     'Invalid "dataNascimento": expected ISO-8601 date-time text, got number',
     'GET /lockers/l1 failed: timeout of 60000ms exceeded',
+    'render@http://127.0.0.1:8787/_expo/static/js/web/index.js:2:345',
+    'npm:@sentry/react-native 7.11.0',
   ])('keeps %j', (text) => {
     expect(scrub(text)).toBe(text);
   });
@@ -84,5 +90,28 @@ describe('crashReportOf', () => {
     expect(report.message).toBe('verify [redacted] with Bearer [redacted]');
     expect(report.stack).toContain('Error: verify [redacted] with Bearer [redacted]');
     expect(report.stack).not.toMatch(/CANARY|654321/);
+  });
+});
+
+describe('scrubDeep', () => {
+  test('scrubs every text at any depth, and the whole value of a key that names a secret', () => {
+    const event = {
+      message: 'failed for ana@example.com',
+      extra: { idToken: 'opaque-token', attempts: 2, nested: [{ url: '/x?token=abc' }] },
+      breadcrumbs: [{ message: 'card 4111 1111 1111 1111', data: { cpf: 52998224725 } }],
+      level: 'error',
+    };
+    expect(scrubDeep(event)).toEqual({
+      message: 'failed for [redacted]',
+      extra: { idToken: '[redacted]', attempts: 2, nested: [{ url: '/x?token=[redacted]' }] },
+      breadcrumbs: [{ message: 'card [redacted]', data: { cpf: '[redacted]' } }],
+      level: 'error',
+    });
+  });
+
+  test('a cycle ends in "[redacted]" rather than a stack overflow', () => {
+    const looped: Record<string, unknown> = { name: 'a' };
+    looped.self = looped;
+    expect(scrubDeep(looped)).toEqual({ name: 'a', self: '[redacted]' });
   });
 });
