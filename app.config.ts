@@ -40,6 +40,24 @@ export function firebaseNative(
   };
 }
 
+/**
+ * The crash reports' and the attribution's native side. Sentry's plug-in uploads source maps
+ * when SENTRY_ORG, SENTRY_PROJECT and SENTRY_AUTH_TOKEN (a secret, EAS only) are set; Branch's
+ * key is the build setting BRANCH_KEY, which its SDK reads from the native config.
+ */
+export function observabilityNative(
+  env: Readonly<Record<string, string | undefined>>,
+): NonNullable<ExpoConfig['plugins']> {
+  const given = (value: string | undefined) => value?.trim() || undefined;
+  return [
+    [
+      '@sentry/react-native/expo',
+      { organization: given(env.SENTRY_ORG), project: given(env.SENTRY_PROJECT) },
+    ],
+    ['@config-plugins/react-native-branch', { apiKey: given(env.BRANCH_KEY) }],
+  ];
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const domain = linkDomain(process.env.ZELVO_LINK_DOMAIN);
   const firebase = firebaseNative(process.env);
@@ -47,7 +65,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: config.name ?? 'Zelvo',
     slug: config.slug ?? 'zelvo',
-    plugins: [...(config.plugins ?? []), ...firebase.plugins],
+    plugins: [...(config.plugins ?? []), ...firebase.plugins, ...observabilityNative(process.env)],
     ios: {
       ...config.ios,
       associatedDomains: [`applinks:${domain}`],

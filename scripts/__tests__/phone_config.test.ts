@@ -1,7 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import appConfig, { DEFAULT_LINK_DOMAIN, firebaseNative, linkDomain } from '../../app.config';
+import appConfig, {
+  DEFAULT_LINK_DOMAIN,
+  firebaseNative,
+  linkDomain,
+  observabilityNative,
+} from '../../app.config';
 import { ROOT } from '../lib/paths';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -39,8 +44,18 @@ describe('the app config', () => {
       ),
     ).toMatchObject({ android: '/secrets/g.json', ios: undefined });
     const config = configWith(undefined);
-    // app.json's plug-ins first, then React Native Firebase's.
-    expect(config.plugins).toEqual([...base.plugins, ...firebaseNative({}).plugins]);
+    // app.json's plug-ins first, then React Native Firebase's, Sentry's and Branch's.
+    expect(config.plugins).toEqual([
+      ...base.plugins,
+      ...firebaseNative({}).plugins,
+      ...observabilityNative({}),
+    ]);
+    expect(
+      observabilityNative({ SENTRY_ORG: 'zelvo', SENTRY_PROJECT: ' app ', BRANCH_KEY: '' }),
+    ).toEqual([
+      ['@sentry/react-native/expo', { organization: 'zelvo', project: 'app' }],
+      ['@config-plugins/react-native-branch', { apiKey: undefined }],
+    ]);
     expect(config.android?.permissions).toContain('android.permission.POST_NOTIFICATIONS');
   });
 
