@@ -4,11 +4,16 @@ import path from 'node:path';
 import { Env, ENV_KEYS, parseEnvironmentFile } from '../../constants/env';
 import { adapterKey, chooseAdapters, CLOUD_PORTS } from '../adapter_choice';
 import { initializePlatform, port, resetPorts } from '../index';
+import { productionLoaders } from '../production_adapters';
 import type { InAppReviewPort } from '../in_app_review/types';
 
 const read = (values: Record<string, string>) => (key: string) => values[key];
 
 describe('choosing adapters', () => {
+  test('every cloud port has a production adapter', () => {
+    expect(CLOUD_PORTS.filter((name) => !productionLoaders[name])).toEqual([]);
+  });
+
   test('the key of each port', () => {
     expect(['crashReports', 'auth', 'documentDatabase'].map((n) => adapterKey(n as never))).toEqual(
       ['ADAPTER_CRASH_REPORTS', 'ADAPTER_AUTH', 'ADAPTER_DOCUMENT_DATABASE'],
@@ -111,8 +116,9 @@ describe('the production environment file’s example', () => {
 
   test('copied as it is, it stops the start naming what is missing', async () => {
     Env.set(text);
+    // The crash reports come first, so that they could tell of any other port's failure.
     await expect(initializePlatform()).rejects.toThrow(
-      /^(Environment key [A-Z0-9_]+ is (blank|missing)|ADAPTER_[A-Z_]+=production: this build has no)/,
+      'Environment key SENTRY_DSN is blank in the environment file',
     );
     resetPorts();
   });
