@@ -11,13 +11,22 @@ export function BottomPanel({
   children,
   height,
   handle,
+  drawnBehind = false,
 }: {
   children: ReactNode;
   height?: number;
   handle?: ReactNode;
+  /** The sheet it sits in draws the background and its edge: this one must not hide them. */
+  drawnBehind?: boolean;
 }) {
   return (
-    <View style={[styles.panel, height === undefined ? styles.fill : { height }]}>
+    <View
+      style={[
+        styles.panel,
+        drawnBehind && styles.clear,
+        height === undefined ? styles.fill : { height },
+      ]}
+    >
       {handle ?? <BottomPanelHandle />}
       <View style={styles.body}>{children}</View>
     </View>
@@ -31,6 +40,7 @@ export function BottomPanelHandle() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  clear: { backgroundColor: 'transparent' },
   panel: {
     backgroundColor: ZelvoColors.background,
     borderTopLeftRadius: 20,

@@ -72,7 +72,10 @@ export function SlidingPanel({
       onChange={(next) => setIndex(next)}
     >
       <BottomSheetView style={styles.content}>
-        <BottomPanel handle={handle}>{children}</BottomPanel>
+        {/* The content may end above the panel's foot: the panel's own edge shows whole. */}
+        <BottomPanel handle={handle} drawnBehind>
+          {children}
+        </BottomPanel>
       </BottomSheetView>
     </BottomSheet>
   );
