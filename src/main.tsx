@@ -6,7 +6,6 @@ import { setDefaultLocale } from './constants/locale';
 import { Env } from './constants/env';
 import { Settings } from './constants/settings';
 import { initializePlatform, port } from './platform';
-import { productionLoaders } from './platform/production_adapters';
 import type { DynamicLinkData } from './platform/dynamic_links/types';
 import { lockPortrait } from './platform/orientation';
 import { createAsyncStoragePreferences } from './platform/preferences/async_storage';
@@ -25,7 +24,7 @@ export async function startUp(): Promise<DynamicLinkData | null> {
     dsn: Settings.crashReportDsn,
     tracesSampleRate: Settings.crashReportTracesSampleRate,
   };
-  await initializePlatform(productionLoaders, crashReportOptions);
+  await initializePlatform(undefined, crashReportOptions);
   AnalyticsService.instance.initTrack();
   const initialLink = await port('dynamicLinks').getInitialLink();
   port('crashReports').init(crashReportOptions);

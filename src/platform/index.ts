@@ -2,11 +2,10 @@ import { Env } from '../constants/env';
 import { chooseAdapters, CLOUD_PORTS, adapterKey, type CloudPortName } from './adapter_choice';
 import type { AnalyticsProperties } from './analytics/types';
 import type { CrashReportOptions } from './crash_reports/types';
-import {
-  productionLoaders,
-  type ProductionContext,
-  type ProductionFactory,
-  type ProductionLoaders,
+import type {
+  ProductionContext,
+  ProductionFactory,
+  ProductionLoaders,
 } from './production_adapters';
 import type { AdapterFactories, Platform, PortName } from './types';
 
@@ -84,12 +83,17 @@ async function loadProduction<K extends CloudPortName>(
  * the crash reports, when they could be made, report it first.
  */
 export async function initializePlatform(
-  loaders: ProductionLoaders = productionLoaders,
+  given?: ProductionLoaders,
   crashReportOptions?: CrashReportOptions,
 ): Promise<void> {
   const chosen = chooseAdapters((key) => Env.find(key));
   const set = sandboxFactories() as Record<PortName, () => unknown>;
   const production = CLOUD_PORTS.filter((name) => chosen[name] === 'production');
+  // The table of loaders is itself fetched only when some port is production: a sandbox
+  // build's start carries none of it.
+  const loaders =
+    given ??
+    (production.length > 0 ? (await import('./production_adapters')).productionLoaders : {});
   const loaded = await Promise.allSettled(production.map((name) => loadProduction(name, loaders)));
   production.forEach((name, i) => {
     const result = loaded[i]!;
@@ -102,7 +106,10 @@ export async function initializePlatform(
   });
   factories = set as AdapterFactories;
   // The crash reports first, so that they can tell of any other port that fails.
-  const order = [...production].sort((a) => (a === 'crashReports' ? -1 : 0));
+  const order = [
+    ...production.filter((name) => name === 'crashReports'),
+    ...production.filter((name) => name !== 'crashReports'),
+  ];
   for (const name of order) {
     try {
       port(name);
