@@ -4,8 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { NotificationEvent } from '../models/notification_event';
 import type { RentModel } from '../models/rent_model';
 import { popUntilName, pushNamedAndRemoveUntilHome } from '../navigation/navigation';
-import type { AlugandoScreenArguments } from '../navigation/route_names';
-import { useScreenFrame } from '../navigation/screen_frame';
+import { useRouteArgument } from '../navigation/screen_frame';
 import { port } from '../platform';
 import { RentRepository } from '../repositories/rent_repository';
 import { AnalyticsService } from '../services/analytics_service';
@@ -44,7 +43,7 @@ const report = (error: unknown) => CrashReportService.report(error);
 
 /** Sends the rent request and follows the rental until it is authorised or refused. */
 export function AlugandoScreen() {
-  const args = useScreenFrame().argument as AlugandoScreenArguments;
+  const args = useRouteArgument<'/alugando'>();
   const notifications = useStore(NotificationStore);
   const locacoes = useStore(LocacoesEmAndamentoStore);
   const [status, setStatus] = useState<ProcessRentStatus>('processando');

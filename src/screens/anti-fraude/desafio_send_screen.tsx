@@ -4,8 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { AntiFraudeException } from '../../errors/antifraude_exception';
 import { NotificationEventName } from '../../models/notification_event';
 import { popUntil } from '../../navigation/navigation';
-import type { DesafioSendScreenArguments } from '../../navigation/route_names';
-import { useScreenFrame } from '../../navigation/screen_frame';
+import { useRouteArgument } from '../../navigation/screen_frame';
 import { AnalyticsService } from '../../services/analytics_service';
 import {
   ANTI_FRAUDE_ROUTE_PART,
@@ -69,7 +68,7 @@ function awaitLateVerdict(notifications: NotificationStore): void {
 
 /** Sends the challenge and waits for its verdict, which arrives as a push event. */
 export function DesafioSendScreen() {
-  const { documento, selfie } = useScreenFrame().argument as DesafioSendScreenArguments;
+  const { documento, selfie } = useRouteArgument<'/anti-fraude/send'>();
   const notifications = useStore(NotificationStore);
   // Only this check's verdict changes the screen: a rental's or a payment's push is not for it.
   const [veredito, setVeredito] = useState<typeof APROVADO | typeof REJEITADO>();

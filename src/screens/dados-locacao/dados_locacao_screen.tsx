@@ -6,8 +6,7 @@ import { assetImagem } from '../../models/imagem';
 import { ProdutoModel } from '../../models/produto_model';
 import type { RentModel } from '../../models/rent_model';
 import { pop, pushNamed } from '../../navigation/navigation';
-import type { DadosLocacaoScreenArguments } from '../../navigation/route_names';
-import { useScreenFrame } from '../../navigation/screen_frame';
+import { useRouteArgument } from '../../navigation/screen_frame';
 import { ProdutosRepositoryFacade } from '../../repositories/produtos_repository_facade';
 import { RentRepository } from '../../repositories/rent_repository';
 import { CrashReportService } from '../../services/crash_report_service';
@@ -67,7 +66,7 @@ function PanelProduto({ locacao }: { locacao: RentModel }) {
 
 /** One rental: the product's details behind a sliding panel with the rental's state. */
 export function DadosLocacaoScreen() {
-  const { locacao: given } = useScreenFrame().argument as DadosLocacaoScreenArguments;
+  const { locacao: given } = useRouteArgument<'/locacao'>();
   const locacoes = useStore(LocacoesEmAndamentoStore);
   const notifications = useStore(NotificationStore);
   const [locacao, setLocacao] = useState<RentModel>(given);

@@ -5,8 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { EnderecoFake } from '../../models/endereco';
 import { RentStatus, type RentModel } from '../../models/rent_model';
 import { pop, pushNamed } from '../../navigation/navigation';
-import type { LocacaoFinalizacaoScreenArguments } from '../../navigation/route_names';
-import { useScreenFrame } from '../../navigation/screen_frame';
+import { useRouteArgument } from '../../navigation/screen_frame';
 import { port } from '../../platform';
 import { ProdutosRepositoryFacade } from '../../repositories/produtos_repository_facade';
 import { RespostaLocacaoRepository } from '../../repositories/resposta_locacao_repository';
@@ -113,7 +112,7 @@ export function Estrelas({
 
 /** After a return: thanks, what the rental cost and lasted, the rating and the feedback form. */
 export function LocacaoFinalizacaoScreen() {
-  const { locacao } = useScreenFrame().argument as LocacaoFinalizacaoScreenArguments;
+  const { locacao } = useRouteArgument<'/locacao/finalizacao'>();
   const { width, height } = useWindowDimensions();
   const user = useUser();
   const encerrada = locacao.status === RentStatus.encerrada;
