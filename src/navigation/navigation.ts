@@ -180,13 +180,27 @@ export function pop(result?: unknown): void {
   navigatorKey.dispatch(StackActions.pop(1));
 }
 
-/** Pops from the top while `keepPopping` holds for the top route; never pops the first route. */
-export function popUntil(isTarget: (route: { name: string; key: string }) => boolean): void {
+/**
+ * Pops from the top until `isTarget` holds for the top route; never pops the first route. With a
+ * `result`, every route removed closes with it, so whoever pushed the lowest of them (a flow's
+ * first page) gets it.
+ */
+export function popUntil(
+  isTarget: (route: { name: string; key: string }) => boolean,
+  result?: unknown,
+): void {
   const state = currentState();
   let index = state.index;
   while (index > 0 && !isTarget(state.routes[index]!)) index -= 1;
   const count = state.index - index;
-  if (count > 0) navigatorKey.dispatch(StackActions.pop(count));
+  if (count <= 0) return;
+  if (result !== undefined) {
+    for (const route of state.routes.slice(index + 1)) {
+      const waiter = waiters.get(route.key);
+      if (waiter) waiter.result = result;
+    }
+  }
+  navigatorKey.dispatch(StackActions.pop(count));
 }
 
 /** Pops until the route named `name` is on top (or the first route is). */
