@@ -10,13 +10,13 @@ import { useRouteArgument } from '../../navigation/screen_frame';
 import { ProdutosRepositoryFacade } from '../../repositories/produtos_repository_facade';
 import { RentRepository } from '../../repositories/rent_repository';
 import { CrashReportService } from '../../services/crash_report_service';
-import { Launch } from '../../services/launch';
 import { LocacoesEmAndamentoStore } from '../../stores/locacoes_em_andamento_store';
 import { NotificationStore } from '../../stores/notification_store';
 import { useStore } from '../../stores/store_provider';
 import { ZelvoColors } from '../../theme/theme';
 import { clock } from '../../utils/clock';
 import { FailureView } from '../../views/failure_view';
+import { openAjuda } from '../../views/floating_precisa_ajuda';
 import { ProcessRent } from '../../views/process_rent';
 import { ProdutoDetalhe } from '../../views/produtos/produto_detalhe';
 import { SlidingPanel, SlidingPanelScrollView } from '../../views/sliding_panel';
@@ -172,9 +172,7 @@ export function DadosLocacaoScreen() {
         <View style={styles.bar}>
           <ZelvoButton
             text={botao}
-            onPressed={
-              botao === 'Devolver' ? _devolver : () => void Launch.openAjuda().catch(report)
-            }
+            onPressed={botao === 'Devolver' ? _devolver : () => openAjuda()}
           />
         </View>
       }

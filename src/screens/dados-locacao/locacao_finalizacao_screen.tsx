@@ -11,11 +11,11 @@ import { ProdutosRepositoryFacade } from '../../repositories/produtos_repository
 import { RespostaLocacaoRepository } from '../../repositories/resposta_locacao_repository';
 import { AnalyticsService } from '../../services/analytics_service';
 import { CrashReportService } from '../../services/crash_report_service';
-import { Launch } from '../../services/launch';
 import { useUser } from '../../stores/use_user';
 import { FontFamilies, inter } from '../../theme/fonts';
 import { TextStyles, ZelvoColors } from '../../theme/theme';
 import { currencyPattern } from '../../utils/currency';
+import { openAjuda } from '../../views/floating_precisa_ajuda';
 import { Icon } from '../../views/icon';
 import { TextoZelvo } from '../../views/texto_zelvo';
 import { ZelvoScaffold } from '../../views/zelvo_scaffold';
@@ -176,7 +176,7 @@ export function LocacaoFinalizacaoScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="REPORTAR PROBLEMA"
-            onPress={() => void Launch.openAjuda().catch(report)}
+            onPress={() => openAjuda()}
             style={styles.reportar}
           >
             <Text style={styles.reportarText}>REPORTAR PROBLEMA</Text>
