@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { hasScreen, pushNamed } from '../navigation/navigation';
 import type { RouteNameWithoutArgument } from '../navigation/route_names';
-import type { Unsubscribe } from '../platform/types';
+import type { Unsubscribe } from '../utils/unsubscribe';
 import { CrashReportService } from '../services/crash_report_service';
 import type { LoadableKind } from '../stores/loadable';
 import { LoginStore } from '../stores/login_store';
