@@ -59,6 +59,10 @@ const modelRule = {
     '**/repositories/**',
     '**/stores/**',
     '**/services/**',
+    '**/navigation',
+    '**/navigation/**',
+    '**/ui',
+    '**/ui/**',
     '**/screens/**',
     '**/views/**',
     'react',
@@ -85,6 +89,53 @@ const upperRule = {
   group: ['**/screens', '**/screens/**', '**/views', '**/views/**', '**/ui', '**/ui/**'],
   message: 'Lower layers import no screens, views or root overlays.',
 };
+const screenRule = {
+  group: ['**/screens', '**/screens/**'],
+  message: 'Views import no screens; a screen passes what a view needs.',
+};
+const screenViewRule = {
+  group: ['**/screens', '**/screens/**', '**/views', '**/views/**'],
+  message: 'Root overlays import no screens or views.',
+};
+// Services, clients and adapters are handed what they need: a flow of screens lives with its
+// screens, and a repository's value comes from the caller.
+const lowerNavigationRule = {
+  group: ['**/navigation', '**/navigation/**', '@react-navigation/*'],
+  message:
+    'Services, clients and adapters do not navigate: a flow of screens lives in src/screens.',
+};
+const repositoryRule = {
+  group: ['**/repositories', '**/repositories/**'],
+  message: 'Services, clients and adapters import no repositories; the caller passes the value.',
+};
+const serviceRule = {
+  group: ['**/services', '**/services/**'],
+  message: 'Clients import no services; services call clients.',
+};
+// Helpers are the bottom of the stack: of the layers, only models and platform types below them.
+const helperRule = {
+  group: [
+    '**/screens',
+    '**/screens/**',
+    '**/views',
+    '**/views/**',
+    '**/ui',
+    '**/ui/**',
+    '**/stores',
+    '**/stores/**',
+    '**/navigation',
+    '**/navigation/**',
+    '**/repositories',
+    '**/repositories/**',
+    '**/services',
+    '**/services/**',
+    '**/clients',
+    '**/clients/**',
+    '@react-navigation/*',
+    'axios',
+  ],
+  message: 'Helpers (utils, theme, constants, errors) import no layer above models and platform.',
+};
 const testSupportRule = {
   group: ['**/test/*', '**/test'],
   message: 'Test support is for tests only.',
@@ -96,22 +147,60 @@ const layers = [
   { files: ['src/**/*.{ts,tsx}'], rules: [vendorRule, appRule, testSupportRule] },
   { files: ['src/app/**', 'src/main.tsx'], rules: [vendorRule, testSupportRule] },
   {
-    files: ['src/screens/**', 'src/views/**'],
+    files: ['src/screens/**'],
     rules: [vendorRule, clientRule, navigationRule, appRule, testSupportRule],
   },
+  {
+    files: ['src/views/**'],
+    rules: [vendorRule, clientRule, navigationRule, appRule, screenRule, testSupportRule],
+  },
+  { files: ['src/ui/**'], rules: [vendorRule, appRule, screenViewRule, testSupportRule] },
   {
     files: ['src/navigation/**', 'src/stores/**', 'src/repositories/**'],
     rules: [vendorRule, appRule, upperRule, testSupportRule],
   },
   {
-    files: ['src/clients/**', 'src/services/**'],
-    rules: [vendorRule, appRule, upperRule, storeRule, testSupportRule],
+    files: ['src/services/**'],
+    rules: [
+      vendorRule,
+      appRule,
+      upperRule,
+      storeRule,
+      lowerNavigationRule,
+      repositoryRule,
+      testSupportRule,
+    ],
+  },
+  {
+    files: ['src/clients/**'],
+    rules: [
+      vendorRule,
+      appRule,
+      upperRule,
+      storeRule,
+      lowerNavigationRule,
+      repositoryRule,
+      serviceRule,
+      testSupportRule,
+    ],
   },
   { files: ['src/models/**'], rules: [vendorRule, modelRule, testSupportRule] },
   // Adapters reach the vendors' SDKs; nothing above them.
   {
     files: ['src/platform/**'],
-    rules: [appRule, upperRule, storeRule, clientRule, testSupportRule],
+    rules: [
+      appRule,
+      upperRule,
+      storeRule,
+      clientRule,
+      lowerNavigationRule,
+      repositoryRule,
+      testSupportRule,
+    ],
+  },
+  {
+    files: ['src/utils/**', 'src/theme/**', 'src/constants/**', 'src/errors/**'],
+    rules: [vendorRule, appRule, helperRule, testSupportRule],
   },
 ];
 

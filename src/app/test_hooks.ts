@@ -10,7 +10,7 @@ import { RentModel } from '../models/rent_model';
 import { ValorModel } from '../models/valor_model';
 import { NotificationStore } from '../stores/notification_store';
 import { navigatorKey, pop, pushNamed } from '../navigation/navigation';
-import type { RouteName } from '../navigation/route_names';
+import type { RouteCall } from '../navigation/route_names';
 
 interface RecordedEvent {
   readonly event: string;
@@ -68,6 +68,9 @@ export function testHooksEnabled(): boolean {
   }
 }
 
+/** A name and an argument from a test, unchecked: the navigator judges them at run time. */
+const untyped = (name: string, args?: object) => [name, args] as unknown as RouteCall;
+
 /**
  * With the sandbox adapters on the web, end-to-end tests drive the navigator directly for
  * routes that no screen reaches yet, and read what the notification store publishes. Builds
@@ -77,13 +80,13 @@ export function installTestHooks(): void {
   if (!testHooksEnabled()) return;
   (globalThis as { __zelvo?: object }).__zelvo = {
     // Any text reaches the navigator as it would from a faulty caller.
-    pushNamed: (name: string, args?: object) => void pushNamed(name as RouteName, args as never),
+    pushNamed: (name: string, args?: object) => void pushNamed(...untyped(name, args)),
     /**
      * `pushNamed` with "locker", "produto", "pacote", "valor", "endereco" and "locacao" given as
      * the services' JSON.
      */
     pushNamedFromJson: (name: string, args: Record<string, unknown>) =>
-      void pushNamed(name as RouteName, argumentsFromJson(args) as never),
+      void pushNamed(...untyped(name, argumentsFromJson(args))),
     pop: () => pop(),
     /** The route names on the stack, bottom first. */
     routes: () => navigatorKey.getRootState()?.routes.map((route) => route.name) ?? [],

@@ -8,7 +8,13 @@ import type {
 } from '@react-navigation/native';
 
 import { CrashReportService } from '../services/crash_report_service';
-import { isRouteName, NOT_FOUND_ROUTE, type RouteArguments, type RouteName } from './route_names';
+import {
+  isRouteName,
+  NOT_FOUND_ROUTE,
+  type RouteArguments,
+  type RouteCall,
+  type RouteName,
+} from './route_names';
 
 type ParamList = { [K in RouteName]: RouteArguments[K] };
 
@@ -121,10 +127,7 @@ export class UnknownRouteError extends Error {
  * outside the table throws in development and tests; a release build reports it and shows the
  * page-not-found page instead.
  */
-export function pushNamed<R = unknown, N extends RouteName = RouteName>(
-  name: N,
-  args?: RouteArguments[N],
-): Promise<R | undefined> {
+export function pushNamed<R = unknown>(...[name, args]: RouteCall): Promise<R | undefined> {
   const state = currentState();
   if (!isRouteName(name)) return unknownRoute(name, state);
   if (!state.routeNames.includes(name)) {
@@ -177,13 +180,27 @@ export function pop(result?: unknown): void {
   navigatorKey.dispatch(StackActions.pop(1));
 }
 
-/** Pops from the top while `keepPopping` holds for the top route; never pops the first route. */
-export function popUntil(isTarget: (route: { name: string; key: string }) => boolean): void {
+/**
+ * Pops from the top until `isTarget` holds for the top route; never pops the first route. With a
+ * `result`, every route removed closes with it, so whoever pushed the lowest of them (a flow's
+ * first page) gets it.
+ */
+export function popUntil(
+  isTarget: (route: { name: string; key: string }) => boolean,
+  result?: unknown,
+): void {
   const state = currentState();
   let index = state.index;
   while (index > 0 && !isTarget(state.routes[index]!)) index -= 1;
   const count = state.index - index;
-  if (count > 0) navigatorKey.dispatch(StackActions.pop(count));
+  if (count <= 0) return;
+  if (result !== undefined) {
+    for (const route of state.routes.slice(index + 1)) {
+      const waiter = waiters.get(route.key);
+      if (waiter) waiter.result = result;
+    }
+  }
+  navigatorKey.dispatch(StackActions.pop(count));
 }
 
 /** Pops until the route named `name` is on top (or the first route is). */
@@ -204,10 +221,7 @@ export function popThroughName(name: RouteName): void {
  * Replaces every route above "/" with this one. A route whose screen is not built yet leaves
  * home alone on the stack (with a warning), the nearest to where the flow was going.
  */
-export function pushNamedAndRemoveUntilHome<N extends RouteName>(
-  name: N,
-  args?: RouteArguments[N],
-): void {
+export function pushNamedAndRemoveUntilHome(...[name, args]: RouteCall): void {
   const state = currentState();
   const home = state.routes[0]!;
   if (isRouteName(name) && !state.routeNames.includes(name)) {
@@ -227,7 +241,7 @@ export function pushNamedAndRemoveUntilHome<N extends RouteName>(
 }
 
 /** Swaps the top route for another; no screen view is reported for it. */
-export function replaceNamed<N extends RouteName>(name: N, args?: RouteArguments[N]): void {
+export function replaceNamed(...[name, args]: RouteCall): void {
   replacing = true;
   navigatorKey.dispatch(StackActions.replace(name, args as object | undefined));
 }

@@ -151,6 +151,21 @@ export interface RouteArguments {
 
 export type RouteName = keyof RouteArguments & string;
 
+/**
+ * A route's name and its argument, as the navigator helpers take them: the argument may be left
+ * out only where `RouteArguments` allows undefined.
+ */
+export type RouteCall = {
+  [N in RouteName]: undefined extends RouteArguments[N]
+    ? [name: N, args?: RouteArguments[N]]
+    : [name: N, args: RouteArguments[N]];
+}[RouteName];
+
+/** The routes whose argument may be left out. */
+export type RouteNameWithoutArgument = {
+  [N in RouteName]: undefined extends RouteArguments[N] ? N : never;
+}[RouteName];
+
 /** The names at run time, in the table's order. */
 export const ROUTE_NAMES = Object.freeze([
   '/',

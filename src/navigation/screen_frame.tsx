@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { RouteName } from './route_names';
+import type { RouteArguments, RouteName } from './route_names';
 
 /**
  * What a page knows of its place in the navigator. The shell provides it around every route
@@ -25,4 +25,13 @@ export function useScreenFrame(): ScreenFrame {
   const frame = useContext(ScreenFrameContext);
   if (!frame) throw new Error('useScreenFrame is only available inside a route of the navigator');
   return frame;
+}
+
+/**
+ * The argument the caller's route was pushed with, typed by the route's entry in
+ * `RouteArguments`: `useRouteArgument<'/pix'>()`. Unnamed, it is the union of every route's
+ * argument, undefined among them, so nothing can be read from it.
+ */
+export function useRouteArgument<N extends RouteName>(): RouteArguments[N] {
+  return useScreenFrame().argument as RouteArguments[N];
 }

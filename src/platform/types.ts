@@ -24,9 +24,6 @@ import type { UrlLauncherPort } from './url_launcher/types';
 import type { VideoPlayerPort } from './video_player/types';
 import type { WebViewPort } from './web_view/types';
 
-/** Stops a listener. Every `on…` of a port returns one. */
-export type Unsubscribe = () => void;
-
 /** Every port the app reaches, by name. */
 export interface Platform {
   auth: AuthPort;

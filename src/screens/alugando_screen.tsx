@@ -4,12 +4,10 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { NotificationEvent } from '../models/notification_event';
 import type { RentModel } from '../models/rent_model';
 import { popUntilName, pushNamedAndRemoveUntilHome } from '../navigation/navigation';
-import type { AlugandoScreenArguments } from '../navigation/route_names';
-import { useScreenFrame } from '../navigation/screen_frame';
+import { useRouteArgument } from '../navigation/screen_frame';
 import { port } from '../platform';
 import { RentRepository } from '../repositories/rent_repository';
 import { AnalyticsService } from '../services/analytics_service';
-import { AntiFraudeService } from '../services/antifraude_service';
 import { CrashReportService } from '../services/crash_report_service';
 import { LocacoesEmAndamentoStore } from '../stores/locacoes_em_andamento_store';
 import { LoginStore } from '../stores/login_store';
@@ -25,6 +23,7 @@ import { ProcessRent, type ProcessRentStatus } from '../views/process_rent';
 import { taxaEntregaDoProduto } from '../views/taxa_entrega_do_produto';
 import { ZelvoScaffold } from '../views/zelvo_scaffold';
 import { ZelvoSnackbar } from '../views/zelvo_snackbar';
+import { AntiFraudeFlow } from './anti-fraude/anti_fraude_flow';
 
 export const FALHA_AO_ALUGAR =
   'Não foi possível iniciar a locação. Por favor, tente novamente mais tarde.';
@@ -44,7 +43,7 @@ const report = (error: unknown) => CrashReportService.report(error);
 
 /** Sends the rent request and follows the rental until it is authorised or refused. */
 export function AlugandoScreen() {
-  const args = useScreenFrame().argument as AlugandoScreenArguments;
+  const args = useRouteArgument<'/alugando'>();
   const notifications = useStore(NotificationStore);
   const locacoes = useStore(LocacoesEmAndamentoStore);
   const [status, setStatus] = useState<ProcessRentStatus>('processando');
@@ -142,7 +141,7 @@ export function AlugandoScreen() {
   const onFalha = () => setStatus('falha');
 
   const onAntiFraude = () => {
-    AntiFraudeService.instance.iniciar(args.produto).then(
+    AntiFraudeFlow.iniciar(args.produto).then(
       (aprovado) => {
         if (!mounted.current) return;
         if (aprovado) {

@@ -1,16 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { LockerModel } from '../models/locker_model';
-import type { AlugarArmarioScreenArguments } from '../navigation/route_names';
-import { useScreenFrame } from '../navigation/screen_frame';
+import { useRouteArgument } from '../navigation/screen_frame';
 import { TextStyles } from '../theme/theme';
 import { AlugarCheckout, CheckoutSection } from '../views/alugar_checkout';
 import { MapaEndereco } from '../views/delivery/mapa_endereco';
 
 /** The checkout of a locker rental: the locker, the summary and the payment. */
 export function AlugarArmarioScreen() {
-  const { produto, locker, pacote, valor } = useScreenFrame()
-    .argument as AlugarArmarioScreenArguments;
+  const { produto, locker, pacote, valor } = useRouteArgument<'/alugar/armario'>();
   return (
     <AlugarCheckout produto={produto} pacote={pacote} valor={valor} locker={locker}>
       <CheckoutSection>

@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AlugarDeliveryScreenArguments } from '../navigation/route_names';
-import { useScreenFrame } from '../navigation/screen_frame';
+import { useRouteArgument } from '../navigation/screen_frame';
 import { ConfigRepository } from '../repositories/config_repository';
 import { EnderecoStore } from '../stores/endereco_store';
 import { useStore } from '../stores/store_provider';
@@ -13,7 +12,7 @@ import { Icon } from '../views/icon';
 
 /** The checkout of a delivery: the address, the delivery time, the summary and the payment. */
 export function AlugarDeliveryScreen() {
-  const { produto, pacote, valor } = useScreenFrame().argument as AlugarDeliveryScreenArguments;
+  const { produto, pacote, valor } = useRouteArgument<'/alugar/delivery'>();
   const enderecos = useStore(EnderecoStore);
   return (
     <AlugarCheckout produto={produto} pacote={pacote} valor={valor}>

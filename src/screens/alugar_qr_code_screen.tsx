@@ -1,8 +1,7 @@
 import { ImageBackground, StyleSheet } from 'react-native';
 
 import { pushNamedAndRemoveUntilHome } from '../navigation/navigation';
-import type { AlugarQrCodeScreenArguments } from '../navigation/route_names';
-import { useScreenFrame } from '../navigation/screen_frame';
+import { useRouteArgument } from '../navigation/screen_frame';
 import { TIPO_ZELVO } from '../models/tipo_produto';
 import { port } from '../platform';
 import { SEM_CONEXAO_PARA_ALUGAR } from '../views/offline_banner';
@@ -13,8 +12,7 @@ import { ZelvoSnackbar } from '../views/zelvo_snackbar';
 
 /** The last step of a locker rental: the user scans the code on the locker. */
 export function AlugarQrCodeScreen() {
-  const { locker, produto, pacote, valor } = useScreenFrame()
-    .argument as AlugarQrCodeScreenArguments;
+  const { locker, produto, pacote, valor } = useRouteArgument<'/alugar/qrcode'>();
 
   // The progress screen replaces every screen above home, so there is no way back to a paid
   // checkout from it. Offline the code is not taken: the code left in view is read again, and

@@ -9,8 +9,7 @@ import { TIPO_DELIVERY, TIPO_ZELVO, type TipoProduto } from '../models/tipo_prod
 import type { User } from '../models/user';
 import type { ValorModel } from '../models/valor_model';
 import { pushNamed } from '../navigation/navigation';
-import type { AlugarScreenArguments } from '../navigation/route_names';
-import { useScreenFrame } from '../navigation/screen_frame';
+import { useRouteArgument } from '../navigation/screen_frame';
 import { port } from '../platform';
 import { ConfigRepository } from '../repositories/config_repository';
 import {
@@ -74,7 +73,7 @@ export function escolher(
 
 /** One product with its price cards; a card leads to the checkout (or the queue). */
 export function AlugarScreen() {
-  const { locker, tipo, produto } = useScreenFrame().argument as AlugarScreenArguments;
+  const { locker, tipo, produto } = useRouteArgument<'/alugar'>();
   const podeEntrarFila = tipo === TIPO_DELIVERY;
   const enderecos = useStore(EnderecoStore);
   const enderecoState = useStoreValue(enderecos);

@@ -2,8 +2,7 @@ import Slider from '@react-native-community/slider';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { EntrarFilaScreenArguments } from '../navigation/route_names';
-import { useScreenFrame } from '../navigation/screen_frame';
+import { useRouteArgument } from '../navigation/screen_frame';
 import { popUntilName } from '../navigation/navigation';
 import { FilaRepository, HORAS_MAXIMAS } from '../repositories/fila_repository';
 import { AnalyticsService } from '../services/analytics_service';
@@ -29,7 +28,7 @@ export function horasDoSlider(value: number): number {
 
 /** Joins the waiting list of a delivery product that is not available now. */
 export function EntrarFilaScreen() {
-  const { produto, pacote, valor } = useScreenFrame().argument as EntrarFilaScreenArguments;
+  const { produto, pacote, valor } = useRouteArgument<'/alugar/delivery/fila'>();
   const enderecos = useStore(EnderecoStore);
   const [enviando, setEnviando] = useState(false);
   const [horas, setHoras] = useState<number>(HORAS_MAXIMAS.min);

@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { LockerModel } from '../models/locker_model';
 import type { ProdutoModel } from '../models/produto_model';
 import { pushNamed } from '../navigation/navigation';
-import { useScreenFrame } from '../navigation/screen_frame';
+import { useRouteArgument } from '../navigation/screen_frame';
 import { LockerProdutosRepository } from '../repositories/locker_produtos_repository';
 import { AnalyticsService } from '../services/analytics_service';
 import { CrashReportService } from '../services/crash_report_service';
@@ -30,7 +29,7 @@ type Lista =
 
 /** "/localizacao/produtos": the products kept in one locker, each leading to the rent screen. */
 export function ProdutosScreen() {
-  const locker = useScreenFrame().argument as LockerModel;
+  const locker = useRouteArgument<'/localizacao/produtos'>();
   const locacoes = useStore(LocacoesEmAndamentoStore);
   const user = useUser();
   const phoneUser = user?.anonimo === false;

@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { EnderecoFake } from '../models/endereco';
 import type { PacoteModel } from '../models/pacote_model';
 import type { ValorModel } from '../models/valor_model';
-import type { VitrineScreenArguments } from '../navigation/route_names';
 import { LockerRepository } from '../repositories/locker_repository';
 import { ProdutosRepositoryFacade } from '../repositories/produtos_repository_facade';
 import { ValorRepository } from '../repositories/valor_repository';
@@ -23,7 +22,7 @@ import { useLoad } from '../views/use_load';
 import { ZelvoButton } from '../views/zelvo_button';
 import { ZelvoScaffold } from '../views/zelvo_scaffold';
 import { ZelvoShimmer } from '../views/zelvo_shimmer';
-import { useScreenFrame } from '../navigation/screen_frame';
+import { useRouteArgument } from '../navigation/screen_frame';
 
 interface Escolha {
   readonly pacote: PacoteModel | undefined;
@@ -36,7 +35,7 @@ interface Escolha {
  * catalogue's dialogs. Only sandbox web builds have it (end-to-end tests open it).
  */
 export function VitrineScreen() {
-  const { tipo, produtoId, lockerId } = useScreenFrame().argument as VitrineScreenArguments;
+  const { tipo, produtoId, lockerId } = useRouteArgument<'/__vitrine'>();
   const enderecos = useStore(EnderecoStore);
   const [escolha, setEscolha] = useState<Escolha | undefined>();
   const { state, retry } = useLoad(

@@ -2,7 +2,7 @@ import type { User } from '../models/user';
 import { port } from '../platform';
 import type { AnalyticsProperties } from '../platform/analytics/types';
 import type { AttributionEvent, StandardEventName } from '../platform/attribution/types';
-import type { Unsubscribe } from '../platform/types';
+import type { Unsubscribe } from '../utils/unsubscribe';
 import { ATTRIBUTION_SETTINGS, EVENT_TRACKING_SETTINGS } from './analytics_settings';
 import type { StreamListener } from '../utils/replay_stream';
 // The operations read only the fields below, so the catalogue and money models satisfy these

@@ -4,13 +4,9 @@ import { TransportError } from '../clients/transport_error';
 import { AntiFraudeException } from '../errors/antifraude_exception';
 import { isJsonMap } from '../models/json_fields';
 import type { ProdutoModel } from '../models/produto_model';
-import { pushNamed } from '../navigation/navigation';
 import { port } from '../platform';
 
 export const ERRO_ANTI_FRAUDE = 'Erro ao executar anti fraude, tente novamente mais tarde';
-
-/** Every route of the challenge has this in its name; leaving the flow pops them all. */
-export const ANTI_FRAUDE_ROUTE_PART = '/anti-fraude';
 
 /** The refusal's "message", or the fixed text when it has none. */
 function messageOf(error: TransportError): string {
@@ -20,8 +16,8 @@ function messageOf(error: TransportError): string {
 }
 
 /**
- * The identity challenge of a rental held by the anti-fraud check: its screens, the request,
- * and whether the identity was approved in the current flow. One for the whole run.
+ * The request of the identity challenge (its screens: src/screens/anti-fraude), and the product
+ * whose rental started the current flow. One for the whole run.
  */
 export class AntiFraudeService {
   private static shared: AntiFraudeService | undefined;
@@ -35,21 +31,8 @@ export class AntiFraudeService {
     AntiFraudeService.shared = undefined;
   }
 
-  /** True once the approval has arrived in the current flow. */
-  resultado = false;
-  /** The product whose rental started the flow. */
+  /** The product whose rental started the flow; `AntiFraudeFlow.iniciar` sets it. */
   produto: ProdutoModel | undefined;
-
-  /**
-   * Runs the whole flow: every screen of it stacks above the instructions, so it has ended when
-   * that route is removed, whichever way it was left. True when the identity was approved.
-   */
-  async iniciar(produto: ProdutoModel): Promise<boolean> {
-    this.resultado = false;
-    this.produto = produto;
-    await pushNamed('/anti-fraude/documento/instrucoes');
-    return this.resultado;
-  }
 
   /**
    * Sends the challenge: the document photo's bytes as base64, the liveness image as it came,

@@ -1,15 +1,15 @@
 import { port } from '../platform';
-import { ConfigRepository } from '../repositories/config_repository';
 
 /** External links. A process-wide singleton without state. */
 export const Launch = {
   /**
-   * Opens WhatsApp on a conversation with the support number of the remote configuration.
-   * Fails with "Could not launch <link>" when no installed app can open the link.
+   * Opens WhatsApp on a conversation with the support number (the remote configuration's
+   * "whatsapp_suporte", which the caller reads). Fails with "Could not launch <link>" when no
+   * installed app can open the link.
    */
-  async openAjuda(): Promise<void> {
+  async openAjuda(whatsappSuporte: string): Promise<void> {
     // Encoded so that a stray "&" in the remote value cannot add parameters to the link.
-    const phone = encodeURIComponent(ConfigRepository.instance.getWhatsappSuporte());
+    const phone = encodeURIComponent(whatsappSuporte);
     const link = `whatsapp://send?phone=${phone}`;
     const launcher = port('urlLauncher');
     if (!(await launcher.canLaunch(link))) throw new Error(`Could not launch ${link}`);

@@ -10,7 +10,7 @@ import {
   type PhoneCredential,
 } from '../platform/auth/types';
 import { arrayUnion } from '../platform/document_database/types';
-import type { Unsubscribe } from '../platform/types';
+import type { Unsubscribe } from '../utils/unsubscribe';
 import { FcmTokenRepository } from '../repositories/fcm_token_repository';
 import { UserRepository } from '../repositories/user_repository';
 import { CrashReportService } from '../services/crash_report_service';

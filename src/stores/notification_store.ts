@@ -1,6 +1,6 @@
 import { NotificationEvent } from '../models/notification_event';
 import { port } from '../platform';
-import type { Unsubscribe } from '../platform/types';
+import type { Unsubscribe } from '../utils/unsubscribe';
 import { CrashReportService } from '../services/crash_report_service';
 import {
   backgroundNotificationEntry,

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import type { Unsubscribe } from '../platform/types';
+import type { Unsubscribe } from '../utils/unsubscribe';
 
 export type Equality<T> = (a: T, b: T) => boolean;
 

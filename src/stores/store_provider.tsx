@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 
-import type { Unsubscribe } from '../platform/types';
+import type { Unsubscribe } from '../utils/unsubscribe';
 import { type Store, useStoreValue } from './store';
 
 /** A holder's class names it at the root; screens look it up by the class alone. */

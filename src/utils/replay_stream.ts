@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../platform/types';
+import type { Unsubscribe } from './unsubscribe';
 
 export interface StreamListener<T> {
   onValue?: (value: T) => void;

@@ -1,10 +1,21 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { ConfigRepository } from '../repositories/config_repository';
 import { CrashReportService } from '../services/crash_report_service';
 import { inter } from '../theme/fonts';
 import { ZelvoColors } from '../theme/theme';
 import { Launch, type LaunchService } from '../services/launch';
 import { Icon } from './icon';
+
+/**
+ * Opens WhatsApp on the support number of the remote configuration. Without WhatsApp nothing
+ * visible happens; the failure goes to crash reports.
+ */
+export function openAjuda(launch: LaunchService = Launch): void {
+  launch
+    .openAjuda(ConfigRepository.instance.getWhatsappSuporte())
+    .catch((error: unknown) => CrashReportService.report(error));
+}
 
 /** The floating "Precisa de ajuda?" button: opens WhatsApp on the support number. */
 export function FloatingPrecisaAjuda({ launch = Launch }: { launch?: LaunchService }) {
@@ -12,8 +23,7 @@ export function FloatingPrecisaAjuda({ launch = Launch }: { launch?: LaunchServi
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Precisa de ajuda?"
-      // Without WhatsApp nothing visible happens; the failure goes to crash reports.
-      onPress={() => launch.openAjuda().catch((error: unknown) => CrashReportService.report(error))}
+      onPress={() => openAjuda(launch)}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <Icon name="help" color={ZelvoColors.white} />

@@ -3,8 +3,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { hasScreen, pushNamed } from '../navigation/navigation';
-import type { RouteName } from '../navigation/route_names';
-import type { Unsubscribe } from '../platform/types';
+import type { RouteNameWithoutArgument } from '../navigation/route_names';
+import type { Unsubscribe } from '../utils/unsubscribe';
 import { CrashReportService } from '../services/crash_report_service';
 import type { LoadableKind } from '../stores/loadable';
 import { LoginStore } from '../stores/login_store';
@@ -35,7 +35,7 @@ const NO_CARD_SOURCE: CardStateSource = {
 };
 
 /** Where "Método de pagamento" goes: nowhere while loading, card registration without a card. */
-export function paymentMethodRoute(state: CardStateView): RouteName | null {
+export function paymentMethodRoute(state: CardStateView): RouteNameWithoutArgument | null {
   if (state.kind === 'loading') return null;
   if (state.kind === 'loaded' && !state.value) return '/cc';
   return '/metodo-pagamento';
@@ -65,7 +65,7 @@ export function NavBar({
     () => cartao.value,
   );
 
-  const go = (name: RouteName) => {
+  const go = (name: RouteNameWithoutArgument) => {
     onNavigate?.();
     try {
       pushNamed(name).catch(report);

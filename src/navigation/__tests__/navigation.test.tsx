@@ -6,6 +6,7 @@ import type { RouteName } from '../route_names';
 import { LoginStore } from '../../stores/login_store';
 import {
   pop,
+  popUntil,
   popUntilName,
   pushNamed,
   pushNamedAndRemoveUntilHome,
@@ -47,6 +48,21 @@ it('pushNamed settles with the value the route is closed with', async () => {
   });
   await act(async () => pop('ok'));
   expect(closed).toBe('ok');
+});
+
+test.each([
+  ['a result', false],
+  ['none', undefined],
+])('popUntil with %s closes every route it removes with it', async (_, result) => {
+  const closed: Record<string, unknown> = {};
+  for (const name of ['/sobre', '/user', '/login'] as const) {
+    await act(async () => {
+      void pushNamed(name).then((value) => (closed[name] = value));
+    });
+  }
+  await act(async () => popUntil((route) => route.name === '/sobre', result));
+  expect(stack()).toEqual(['/', '/sobre']);
+  expect(closed).toEqual({ '/user': result, '/login': result });
 });
 
 describe('the login flow', () => {

@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../key_value_store';
 import { SandboxClient, type FetchFunction, type SandboxResponse } from '../sandbox_client';
-import type { Unsubscribe } from '../types';
+import type { Unsubscribe } from '../../utils/unsubscribe';
 import { parseSession, serializeSession, SESSION_STORAGE_KEY, type StoredSession } from './session';
 import {
   AuthError,

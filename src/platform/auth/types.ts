@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../types';
+import type { Unsubscribe } from '../../utils/unsubscribe';
 
 /** The signed-in user as the authentication service knows it. */
 export interface AuthUser {

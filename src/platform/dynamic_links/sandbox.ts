@@ -1,6 +1,6 @@
 import { SandboxClient, type FetchFunction } from '../sandbox_client';
 import { defaultSocketFactory, ReconnectingSocket, type SocketFactory } from '../sandbox_socket';
-import type { Unsubscribe } from '../types';
+import type { Unsubscribe } from '../../utils/unsubscribe';
 import type { DynamicLinkData, DynamicLinksPort } from './types';
 
 export interface SandboxDynamicLinksOptions {

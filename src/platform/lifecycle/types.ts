@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../types';
+import type { Unsubscribe } from '../../utils/unsubscribe';
 
 /** The application lifecycle as the app needs it. */
 export interface AppLifecyclePort {

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../types';
+import type { Unsubscribe } from '../../utils/unsubscribe';
 
 /** Whether the device can reach the internet, as the app needs it. */
 export interface NetworkPort {

@@ -2,7 +2,7 @@ import { getMessaging, getToken, isSupported, onMessage, type Messaging } from '
 
 import { firebaseApp } from '../firebase/firebase_app';
 import type { ProductionContext } from '../production_adapters';
-import type { Unsubscribe } from '../types';
+import type { Unsubscribe } from '../../utils/unsubscribe';
 import {
   ForegroundMessages,
   toRemoteMessage,

@@ -2,7 +2,7 @@ import type { AuthPort } from '../auth/types';
 import type { KeyValueStore } from '../key_value_store';
 import { encodeSegment, SandboxClient, type FetchFunction } from '../sandbox_client';
 import { defaultSocketFactory, ReconnectingSocket, type SocketFactory } from '../sandbox_socket';
-import type { Unsubscribe } from '../types';
+import type { Unsubscribe } from '../../utils/unsubscribe';
 import type {
   BackgroundMessageHandler,
   NotificationPermission,

@@ -1,5 +1,5 @@
 import type { ProductionContext } from '../production_adapters';
-import type { Unsubscribe } from '../types';
+import type { Unsubscribe } from '../../utils/unsubscribe';
 import type { PushMessagingPort, RemoteMessage } from './types';
 
 /** A message as either SDK gives it. */

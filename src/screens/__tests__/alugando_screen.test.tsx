@@ -18,7 +18,7 @@ import type { RentModel } from '../../models/rent_model';
 import { navigatorKey, pushNamed } from '../../navigation/navigation';
 import type { AlugandoScreenArguments } from '../../navigation/route_names';
 import { RentRepository } from '../../repositories/rent_repository';
-import { AntiFraudeService } from '../../services/antifraude_service';
+import { AntiFraudeFlow } from '../anti-fraude/anti_fraude_flow';
 import { LocacoesEmAndamentoStore } from '../../stores/locacoes_em_andamento_store';
 import { NotificationStore } from '../../stores/notification_store';
 import { messengerKey } from '../../ui/messenger';
@@ -250,7 +250,7 @@ describe('AlugandoScreen', () => {
     ['passed: a second request', true, 2, ['/', '/alugando']],
     ['not passed: home, whose rentals list the one still held', false, 1, ['/']],
   ])('an identity check %s', async (_what, aprovado, requests, routes) => {
-    const iniciar = jest.spyOn(AntiFraudeService.instance, 'iniciar').mockResolvedValue(aprovado);
+    const iniciar = jest.spyOn(AntiFraudeFlow, 'iniciar').mockResolvedValue(aprovado);
     await open(locker_args, [rental('r1'), rental('r2')]);
     await screen.findByText('Iniciando locação');
     await act(async () => {

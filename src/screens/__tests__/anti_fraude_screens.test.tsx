@@ -17,6 +17,7 @@ import {
   IDENTIDADE_CONFIRMADA,
   IDENTIDADE_RECUSADA,
 } from '../anti-fraude/desafio_send_screen';
+import { AntiFraudeFlow } from '../anti-fraude/anti_fraude_flow';
 import { _DisplayImageScreen } from '../anti-fraude/display_image_screen';
 import { DocumentoInstrucoesScreen } from '../anti-fraude/documento_instrucoes_screen';
 import { DocumentoScreen, PERMITA_CAMERA_DOCUMENTO } from '../anti-fraude/documento_screen';
@@ -57,7 +58,7 @@ async function start(setUp?: (fakes: FakePorts) => void) {
   await waitFor(() => expect(LoginStore.instance.userStream.valueOrNull?.cpf).toBeDefined());
   resultado = undefined;
   await act(async () => {
-    void AntiFraudeService.instance.iniciar(FURADEIRA).then((value) => (resultado = value));
+    void AntiFraudeFlow.iniciar(FURADEIRA).then((value) => (resultado = value));
   });
   await screen.findByText('Posicione seu RG ou CNH abertos na frente da câmera.');
 }

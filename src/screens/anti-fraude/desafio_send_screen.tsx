@@ -4,14 +4,9 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { AntiFraudeException } from '../../errors/antifraude_exception';
 import { NotificationEventName } from '../../models/notification_event';
 import { popUntil } from '../../navigation/navigation';
-import type { DesafioSendScreenArguments } from '../../navigation/route_names';
-import { useScreenFrame } from '../../navigation/screen_frame';
+import { useRouteArgument } from '../../navigation/screen_frame';
 import { AnalyticsService } from '../../services/analytics_service';
-import {
-  ANTI_FRAUDE_ROUTE_PART,
-  AntiFraudeService,
-  ERRO_ANTI_FRAUDE,
-} from '../../services/antifraude_service';
+import { AntiFraudeService, ERRO_ANTI_FRAUDE } from '../../services/antifraude_service';
 import { CrashReportService } from '../../services/crash_report_service';
 import { SessionIdService } from '../../services/session_id_service';
 import { NotificationStore } from '../../stores/notification_store';
@@ -24,6 +19,7 @@ import { Icon } from '../../views/icon';
 import { ZelvoButton } from '../../views/zelvo_button';
 import { ZelvoScaffold } from '../../views/zelvo_scaffold';
 import { ZelvoSnackbar } from '../../views/zelvo_snackbar';
+import { ANTI_FRAUDE_ROUTE_PART } from './anti_fraude_flow';
 
 export const IDENTIDADE_RECUSADA = 'Não foi possível validar sua identidade';
 export const AINDA_ANALISANDO =
@@ -39,10 +35,13 @@ const COLORS = { espera: '#616161', aprovado: '#2E7D32', recusado: ZelvoColors.e
 
 const { antiFraudeAprovado: APROVADO, antiFraudeRejeitado: REJEITADO } = NotificationEventName;
 
-/** Leaves the flow: every "/anti-fraude" route goes, which also ends the wait of `iniciar`. */
-function sair(notifications: NotificationStore): void {
+/**
+ * Leaves the flow: every "/anti-fraude" route goes, closing with `aprovado`, which ends the wait
+ * of `AntiFraudeFlow.iniciar` with it.
+ */
+function sair(notifications: NotificationStore, aprovado: boolean): void {
   notifications.clear();
-  popUntil((route) => !route.name.includes(ANTI_FRAUDE_ROUTE_PART));
+  popUntil((route) => !route.name.includes(ANTI_FRAUDE_ROUTE_PART), aprovado);
 }
 
 /** The listener of a verdict that comes after the user left the flow; one at a time. */
@@ -69,7 +68,7 @@ function awaitLateVerdict(notifications: NotificationStore): void {
 
 /** Sends the challenge and waits for its verdict, which arrives as a push event. */
 export function DesafioSendScreen() {
-  const { documento, selfie } = useScreenFrame().argument as DesafioSendScreenArguments;
+  const { documento, selfie } = useRouteArgument<'/anti-fraude/send'>();
   const notifications = useStore(NotificationStore);
   // Only this check's verdict changes the screen: a rental's or a payment's push is not for it.
   const [veredito, setVeredito] = useState<typeof APROVADO | typeof REJEITADO>();
@@ -81,6 +80,8 @@ export function DesafioSendScreen() {
     const service = AntiFraudeService.instance;
     let shown = true;
     let decidido = false;
+    // The latest verdict is the flow's result.
+    let aprovado = false;
     let cancelSaida: (() => void) | undefined;
     notifications.clear();
     // Subscribed before sending, so a verdict faster than the answer is not missed.
@@ -89,13 +90,13 @@ export function DesafioSendScreen() {
         decidido = true;
         setVeredito(APROVADO);
         AnalyticsService.instance.logAntiFraudeSucesso();
-        service.resultado = true;
-        cancelSaida ??= clock.after(APROVADO_DELAY_MS, () => sair(notifications));
+        aprovado = true;
+        cancelSaida ??= clock.after(APROVADO_DELAY_MS, () => sair(notifications, aprovado));
       } else if (current?.event === REJEITADO) {
         decidido = true;
         setVeredito(REJEITADO);
         AnalyticsService.instance.logAntiFraudeFalha();
-        service.resultado = false;
+        aprovado = false;
       }
     });
     const cancelDemora = clock.after(ESPERA_MAXIMA_MS, () => {
@@ -110,7 +111,7 @@ export function DesafioSendScreen() {
         // A verdict that came first is honoured.
         if (!shown || decidido) return;
         ZelvoSnackbar.show(error instanceof AntiFraudeException ? error.message : ERRO_ANTI_FRAUDE);
-        sair(notifications);
+        sair(notifications, false);
       }
     };
     void verifica();
@@ -124,7 +125,7 @@ export function DesafioSendScreen() {
 
   const voltarAoInicio = () => {
     awaitLateVerdict(notifications);
-    sair(notifications);
+    sair(notifications, false);
   };
 
   let background = COLORS.espera;
@@ -169,7 +170,7 @@ export function DesafioSendScreen() {
         <Text style={styles.text} role="alert">
           {IDENTIDADE_RECUSADA}
         </Text>
-        <_BtnFechar onPress={() => sair(notifications)} />
+        <_BtnFechar onPress={() => sair(notifications, false)} />
       </>
     );
   }

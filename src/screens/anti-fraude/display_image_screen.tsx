@@ -3,8 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pop } from '../../navigation/navigation';
-import type { DisplayImageScreenArguments } from '../../navigation/route_names';
-import { useScreenFrame } from '../../navigation/screen_frame';
+import { useRouteArgument } from '../../navigation/screen_frame';
 import { TextStyles, ZelvoColors } from '../../theme/theme';
 import { ZelvoButton } from '../../views/zelvo_button';
 import { ZelvoScaffold } from '../../views/zelvo_scaffold';
@@ -17,7 +16,7 @@ export function _DisplayImageScreen() {
 }
 
 function DisplayImage() {
-  const { foto: uri } = useScreenFrame().argument as DisplayImageScreenArguments;
+  const { foto: uri } = useRouteArgument<'/anti-fraude/documento/foto'>();
   const insets = useSafeAreaInsets();
   const [failed, setFailed] = useState(false);
   return (

@@ -2,8 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { pushNamed } from '../../navigation/navigation';
-import type { ProvaVidaScreenArguments } from '../../navigation/route_names';
-import { useScreenFrame } from '../../navigation/screen_frame';
+import { useRouteArgument } from '../../navigation/screen_frame';
 import { CrashReportService } from '../../services/crash_report_service';
 import { LivenessSdk, rgbOf } from '../../services/liveness_sdk';
 import { LoginStore } from '../../stores/login_store';
@@ -17,7 +16,7 @@ export const PROVA_DE_VIDA_NAO_RECONHECIDA = 'Prova de vida não reconhecida';
 
 /** The liveness check; its argument is the document photo's URI. */
 export function ProvaVidaScreen() {
-  const { documento } = useScreenFrame().argument as ProvaVidaScreenArguments;
+  const { documento } = useRouteArgument<'/anti-fraude/prova-vida'>();
   const [loading, setLoading] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {

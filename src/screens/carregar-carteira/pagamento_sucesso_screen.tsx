@@ -1,14 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { popThroughName } from '../../navigation/navigation';
-import type { PagamentoSucessoScreenArguments } from '../../navigation/route_names';
 import { hasValue } from '../../stores/loadable';
 import { SaldoStore } from '../../stores/saldo_store';
 import { useRootValue } from '../../stores/store_provider';
 import { inter } from '../../theme/fonts';
 import { TextStyles, ZelvoColors } from '../../theme/theme';
 import { currencyPattern } from '../../utils/currency';
-import { useScreenFrame } from '../../navigation/screen_frame';
+import { useRouteArgument } from '../../navigation/screen_frame';
 import { PagamentoResultado } from './pagamento_resultado';
 
 const SUCCESS_GREEN = '#2E7D32';
@@ -20,7 +19,7 @@ export function backFromCarregarCarteira(): void {
 
 /** A recharge paid: the amount and the balance now. */
 export function PagamentoSucessoScreen() {
-  const { valorPagamento } = useScreenFrame().argument as PagamentoSucessoScreenArguments;
+  const { valorPagamento } = useRouteArgument<'/carteira/pagamento-sucesso'>();
   const saldo = useRootValue(SaldoStore);
   const balance = hasValue(saldo) ? saldo.value : 0;
   return (

@@ -5,7 +5,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Charge } from '../../models/charge';
 import { NotificationEventName } from '../../models/notification_event';
 import { pushNamed } from '../../navigation/navigation';
-import type { PixScreenArguments } from '../../navigation/route_names';
 import { port } from '../../platform';
 import { CrashReportService } from '../../services/crash_report_service';
 import { NotificationStore } from '../../stores/notification_store';
@@ -19,7 +18,7 @@ import { Icon } from '../../views/icon';
 import { PixLogo } from '../../views/pix_logo';
 import { ZelvoScaffold } from '../../views/zelvo_scaffold';
 import { ZelvoSnackbar } from '../../views/zelvo_snackbar';
-import { useScreenFrame } from '../../navigation/screen_frame';
+import { useRouteArgument } from '../../navigation/screen_frame';
 
 const QR_SIZE = 200;
 
@@ -67,7 +66,7 @@ function usePixPago(charge: Charge) {
 
 /** The Pix payment: the amount, the code as a QR and as text to copy, and how to pay it. */
 export function PixScreen() {
-  const { charge } = useScreenFrame().argument as PixScreenArguments;
+  const { charge } = useRouteArgument<'/pix'>();
   usePixPago(charge);
   const pix = charge.pix ?? '';
   return (

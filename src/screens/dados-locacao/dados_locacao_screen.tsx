@@ -6,18 +6,17 @@ import { assetImagem } from '../../models/imagem';
 import { ProdutoModel } from '../../models/produto_model';
 import type { RentModel } from '../../models/rent_model';
 import { pop, pushNamed } from '../../navigation/navigation';
-import type { DadosLocacaoScreenArguments } from '../../navigation/route_names';
-import { useScreenFrame } from '../../navigation/screen_frame';
+import { useRouteArgument } from '../../navigation/screen_frame';
 import { ProdutosRepositoryFacade } from '../../repositories/produtos_repository_facade';
 import { RentRepository } from '../../repositories/rent_repository';
 import { CrashReportService } from '../../services/crash_report_service';
-import { Launch } from '../../services/launch';
 import { LocacoesEmAndamentoStore } from '../../stores/locacoes_em_andamento_store';
 import { NotificationStore } from '../../stores/notification_store';
 import { useStore } from '../../stores/store_provider';
 import { ZelvoColors } from '../../theme/theme';
 import { clock } from '../../utils/clock';
 import { FailureView } from '../../views/failure_view';
+import { openAjuda } from '../../views/floating_precisa_ajuda';
 import { ProcessRent } from '../../views/process_rent';
 import { ProdutoDetalhe } from '../../views/produtos/produto_detalhe';
 import { SlidingPanel, SlidingPanelScrollView } from '../../views/sliding_panel';
@@ -67,7 +66,7 @@ function PanelProduto({ locacao }: { locacao: RentModel }) {
 
 /** One rental: the product's details behind a sliding panel with the rental's state. */
 export function DadosLocacaoScreen() {
-  const { locacao: given } = useScreenFrame().argument as DadosLocacaoScreenArguments;
+  const { locacao: given } = useRouteArgument<'/locacao'>();
   const locacoes = useStore(LocacoesEmAndamentoStore);
   const notifications = useStore(NotificationStore);
   const [locacao, setLocacao] = useState<RentModel>(given);
@@ -173,9 +172,7 @@ export function DadosLocacaoScreen() {
         <View style={styles.bar}>
           <ZelvoButton
             text={botao}
-            onPressed={
-              botao === 'Devolver' ? _devolver : () => void Launch.openAjuda().catch(report)
-            }
+            onPressed={botao === 'Devolver' ? _devolver : () => openAjuda()}
           />
         </View>
       }

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { DevolverDeliveryScreenArguments } from '../../navigation/route_names';
-import { useScreenFrame } from '../../navigation/screen_frame';
+import { useRouteArgument } from '../../navigation/screen_frame';
 import { CrashReportService } from '../../services/crash_report_service';
 import { EnderecoStore } from '../../stores/endereco_store';
 import { LocacoesEmAndamentoStore } from '../../stores/locacoes_em_andamento_store';
@@ -17,7 +16,7 @@ import { _devolver, mensagemDeDevolucao } from './devolver';
 
 /** The return of a delivery: a driver collects the product at the rental's address. */
 export function DevolverDeliveryScreen() {
-  const { locacao } = useScreenFrame().argument as DevolverDeliveryScreenArguments;
+  const { locacao } = useRouteArgument<'/devolver/delivery'>();
   const locacoes = useStore(LocacoesEmAndamentoStore);
   const enderecos = useStore(EnderecoStore);
   const [enviando, setEnviando] = useState(false);

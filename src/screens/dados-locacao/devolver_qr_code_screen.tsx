@@ -1,7 +1,6 @@
 import { ImageBackground, StyleSheet, View } from 'react-native';
 
-import type { DevolverQrCodeScreenArguments } from '../../navigation/route_names';
-import { useScreenFrame } from '../../navigation/screen_frame';
+import { useRouteArgument } from '../../navigation/screen_frame';
 import { LocacoesEmAndamentoStore } from '../../stores/locacoes_em_andamento_store';
 import { useStore } from '../../stores/store_provider';
 import { clock } from '../../utils/clock';
@@ -15,7 +14,7 @@ const SNACKBAR_MS = 4000;
 
 /** The return at the locker: the user scans the locker's code, which closes the rental. */
 export function DevolverQrCodeScreen() {
-  const { locacao } = useScreenFrame().argument as DevolverQrCodeScreenArguments;
+  const { locacao } = useRouteArgument<'/devolver/qrcode'>();
   const locacoes = useStore(LocacoesEmAndamentoStore);
 
   // A failed close says why; once the message has been on screen for its time the scanner

@@ -3,8 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Env } from '../../constants/env';
 import { popUntilName } from '../../navigation/navigation';
-import type { FeedbackScreenArguments } from '../../navigation/route_names';
-import { useScreenFrame } from '../../navigation/screen_frame';
+import { useRouteArgument } from '../../navigation/screen_frame';
 import { port } from '../../platform';
 import type { WebViewComponent } from '../../platform/web_view/types';
 import { FeedbackFormRepository } from '../../repositories/feedback_form_repository';
@@ -34,7 +33,7 @@ function Carregando() {
 
 /** The product's feedback form, filled in with the rental and the rating; sent, home. */
 export function FeedbackScreen() {
-  const { locacao, avaliacao } = useScreenFrame().argument as FeedbackScreenArguments;
+  const { locacao, avaliacao } = useRouteArgument<'/feedback'>();
   const [endereco, setEndereco] = useState<string>();
   const [carregando, setCarregando] = useState(true);
   const enviado = useRef(false);

@@ -5,18 +5,17 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { EnderecoFake } from '../../models/endereco';
 import { RentStatus, type RentModel } from '../../models/rent_model';
 import { pop, pushNamed } from '../../navigation/navigation';
-import type { LocacaoFinalizacaoScreenArguments } from '../../navigation/route_names';
-import { useScreenFrame } from '../../navigation/screen_frame';
+import { useRouteArgument } from '../../navigation/screen_frame';
 import { port } from '../../platform';
 import { ProdutosRepositoryFacade } from '../../repositories/produtos_repository_facade';
 import { RespostaLocacaoRepository } from '../../repositories/resposta_locacao_repository';
 import { AnalyticsService } from '../../services/analytics_service';
 import { CrashReportService } from '../../services/crash_report_service';
-import { Launch } from '../../services/launch';
 import { useUser } from '../../stores/use_user';
 import { FontFamilies, inter } from '../../theme/fonts';
 import { TextStyles, ZelvoColors } from '../../theme/theme';
 import { currencyPattern } from '../../utils/currency';
+import { openAjuda } from '../../views/floating_precisa_ajuda';
 import { Icon } from '../../views/icon';
 import { TextoZelvo } from '../../views/texto_zelvo';
 import { ZelvoScaffold } from '../../views/zelvo_scaffold';
@@ -113,7 +112,7 @@ export function Estrelas({
 
 /** After a return: thanks, what the rental cost and lasted, the rating and the feedback form. */
 export function LocacaoFinalizacaoScreen() {
-  const { locacao } = useScreenFrame().argument as LocacaoFinalizacaoScreenArguments;
+  const { locacao } = useRouteArgument<'/locacao/finalizacao'>();
   const { width, height } = useWindowDimensions();
   const user = useUser();
   const encerrada = locacao.status === RentStatus.encerrada;
@@ -177,7 +176,7 @@ export function LocacaoFinalizacaoScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="REPORTAR PROBLEMA"
-            onPress={() => void Launch.openAjuda().catch(report)}
+            onPress={() => openAjuda()}
             style={styles.reportar}
           >
             <Text style={styles.reportarText}>REPORTAR PROBLEMA</Text>

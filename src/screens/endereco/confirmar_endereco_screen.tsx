@@ -14,7 +14,6 @@ import {
 
 import type { Endereco } from '../../models/endereco';
 import { pop } from '../../navigation/navigation';
-import type { EnderecoScreenArguments } from '../../navigation/route_names';
 import { CrashReportService } from '../../services/crash_report_service';
 import { EnderecoStore } from '../../stores/endereco_store';
 import { useStore } from '../../stores/store_provider';
@@ -25,7 +24,7 @@ import { EnderecoEdit } from '../../views/delivery/endereco_edit';
 import { type FormFieldProps, useFormField, useZelvoForm } from '../../views/form';
 import { ZelvoButton } from '../../views/zelvo_button';
 import { ZelvoSnackbar } from '../../views/zelvo_snackbar';
-import { useScreenFrame } from '../../navigation/screen_frame';
+import { useRouteArgument } from '../../navigation/screen_frame';
 
 export const ENDERECO_SEM_NUMERO = 'Endereço sem número';
 
@@ -75,7 +74,7 @@ function comNumero(endereco: Endereco, numero: string): Endereco {
  * (`auto` false) and the current one; a failed save keeps the sheet and what was typed.
  */
 export function ConfirmarEnderecoScreen() {
-  const { endereco: aberto } = useScreenFrame().argument as EnderecoScreenArguments;
+  const { endereco: aberto } = useRouteArgument<'/endereco/confirmar'>();
   const enderecos = useStore(EnderecoStore);
   const { height } = useWindowDimensions();
   const [base, setBase] = useState(aberto);

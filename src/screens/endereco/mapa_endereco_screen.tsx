@@ -2,7 +2,6 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { pop } from '../../navigation/navigation';
-import type { EnderecoScreenArguments } from '../../navigation/route_names';
 import { port } from '../../platform';
 import type { GeoPoint } from '../../platform/map/types';
 import { CrashReportService } from '../../services/crash_report_service';
@@ -13,7 +12,7 @@ import { Icon } from '../../views/icon';
 import { OnDemand } from '../../views/on_demand';
 import { ZelvoButton } from '../../views/zelvo_button';
 import { ZelvoScaffold } from '../../views/zelvo_scaffold';
-import { useScreenFrame } from '../../navigation/screen_frame';
+import { useRouteArgument } from '../../navigation/screen_frame';
 
 const loadMap = () => port('map').load();
 const PIN = 50;
@@ -23,7 +22,7 @@ const PIN = 50;
  * chosen point; "Selecionar" closes the page with it.
  */
 export function MapaEnderecoScreen() {
-  const { endereco } = useScreenFrame().argument as EnderecoScreenArguments;
+  const { endereco } = useRouteArgument<'/endereco/mapa'>();
   const geolocation = useStore(GeolocationStore);
   const position = useRootValue(GeolocationStore);
   const chosen = useRef<GeoPoint>(endereco.posicao);

@@ -1,4 +1,5 @@
 import { type FakePorts, installFakePorts } from '../../../test/fake_ports';
+import { ConfigRepository } from '../../repositories/config_repository';
 import { Launch } from '../launch';
 
 let ports: FakePorts;
@@ -16,14 +17,14 @@ test.each([
   ],
 ])('opens WhatsApp with %s', async (_, number, link) => {
   if (number !== undefined) ports.remoteConfig.active = { whatsapp_suporte: number };
-  await Launch.openAjuda();
+  await Launch.openAjuda(ConfigRepository.instance.getWhatsappSuporte());
   expect(ports.urlLauncher.launched).toEqual([link]);
 });
 
 test('fails with "Could not launch" and the link when no app can open it', async () => {
   ports.remoteConfig.active = { whatsapp_suporte: '5511999998888' };
   ports.urlLauncher.canOpen = () => false;
-  await expect(Launch.openAjuda()).rejects.toThrow(
+  await expect(Launch.openAjuda(ConfigRepository.instance.getWhatsappSuporte())).rejects.toThrow(
     'Could not launch whatsapp://send?phone=5511999998888',
   );
   expect(ports.urlLauncher.launched).toEqual([]);

@@ -7,7 +7,7 @@ import { TransportError } from '../../../clients/transport_error';
 import { Env } from '../../../constants/env';
 import type { RentModel } from '../../../models/rent_model';
 import { pushNamed } from '../../../navigation/navigation';
-import type { RouteName } from '../../../navigation/route_names';
+import type { RouteCall, RouteName } from '../../../navigation/route_names';
 import { FeedbackFormRepository } from '../../../repositories/feedback_form_repository';
 import { RentRepository } from '../../../repositories/rent_repository';
 import { LocacoesEmAndamentoStore } from '../../../stores/locacoes_em_andamento_store';
@@ -52,7 +52,7 @@ async function open<N extends RouteName>(
     user: USER,
     setUp,
   }));
-  await act(async () => void pushNamed(name, args as never));
+  await act(async () => void pushNamed(...([name, args] as RouteCall)));
 }
 
 afterEach(() => jest.restoreAllMocks());
