@@ -29,12 +29,12 @@ import {
 } from './http/io';
 import { json, noContent, Router, type Method } from './http/router';
 import { MODULES } from './modules';
-import { bodyLimitOf } from './modules/auth/authenticate';
+import { bodyLimitOf } from './modules/auth';
 import type { SandboxModule, SocketHandler } from './modules/module';
-import { createServiceHost } from './services/host';
-import type { FaultHook } from './services/idempotency';
+import { createServiceHost } from './service_host/host';
+import type { FaultHook } from './service_host/idempotency';
 import { SERVICES } from './services';
-import type { ServiceDefinition } from './services/service';
+import type { ServiceDefinition } from './service_host/service';
 import {
   applyFixture,
   checkFixture,

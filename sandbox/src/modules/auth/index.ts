@@ -6,11 +6,14 @@ import { badRequest, HttpError, notFound } from '../../http/errors';
 import { json, noContent, type Router } from '../../http/router';
 import { signIdToken, TOKEN_AUDIENCE, TOKEN_ISSUER } from '../../tokens';
 import { isObject, objectBody, onlyKeys, requireText } from '../../validate';
-import { deleteDocument, setDocument } from '../documents/store';
+import { deleteDocument, setDocument } from '../documents';
 import { ensureColumn } from '../../schema';
 import { seedKey, type SandboxModule } from '../module';
 import { authenticate } from './authenticate';
 import { AuthFaults, parseAuthFault } from './faults';
+
+// What the services and the other modules use.
+export { authenticate, bodyLimitOf, type AuthenticatedUser } from './authenticate';
 
 /** The documents the backend's clean-up removes with an account. */
 const USER_COLLECTIONS = ['user', 'fcmToken', 'endereco'] as const;

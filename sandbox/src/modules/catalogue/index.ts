@@ -1,5 +1,5 @@
 import type { SandboxContext } from '../../context';
-import { getDocument, setDocument } from '../documents/store';
+import { getDocument, setDocument } from '../documents';
 import { seedKey, type SandboxModule } from '../module';
 import {
   validateCategorias,
@@ -11,6 +11,14 @@ import {
 import { imageRoutes } from './images';
 import { qrCodeRoutes } from './qrcode';
 import { CATALOGUE_SCHEMA, writeCatalogue, type CatalogueParts } from './store';
+
+// What the services and the other modules use.
+export type { Coordinates, FixtureLocker, FixturePlace } from './fixture';
+export { distanceM, folded, matchesText, parseLatLng } from './geo';
+export { absoluteImages, originOf, svgReply } from './images';
+export { positionOf, requirePosition, requireQueryText, wholeNumber } from './query';
+export { staticMap } from './static_map';
+export { readCatalogue } from './store';
 
 const part = <K extends keyof CatalogueParts>(
   ctx: SandboxContext,

@@ -2,8 +2,8 @@ import type { SandboxContext } from '../../context';
 import { badRequest, HttpError, notFound } from '../../http/errors';
 import { json, noContent, type Request, type Router } from '../../http/router';
 import { documentSegment, isObject, objectBody, onlyKeys, type JsonObject } from '../../validate';
-import { authenticate } from '../auth/authenticate';
-import { absoluteImages, originOf } from '../catalogue/images';
+import { authenticate } from '../auth';
+import { absoluteImages, originOf } from '../catalogue';
 import { seedKey, type SandboxModule } from '../module';
 import {
   addDocument,
@@ -17,6 +17,9 @@ import {
   updateDocument,
   type Timestamps,
 } from './store';
+
+// What the other modules use.
+export { deleteDocument, getDocument, setDocument } from './store';
 
 /** ISO-8601 UTC with milliseconds, a real moment. */
 const ISO_UTC_MS = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;

@@ -3,8 +3,8 @@ import { iso } from '../../formats';
 import { badRequest, HttpError, notFound } from '../../http/errors';
 import { json, type Reply, type Router } from '../../http/router';
 import { isObject, onlyKeys, type JsonObject } from '../../validate';
-import { originOf } from '../catalogue/images';
-import { setDocument } from '../documents/store';
+import { originOf } from '../catalogue';
+import { setDocument } from '../documents';
 import { seedKey, type SandboxModule } from '../module';
 
 const SCHEMA = `

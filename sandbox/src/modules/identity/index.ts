@@ -8,6 +8,9 @@ import type { SandboxModule } from '../module';
 import { sessionCollected } from '../records';
 import { type DocumentoResumo, resumoDocumento, resumoTexto, type TextoResumo } from './images';
 
+// What the services use.
+export { bodyWithoutImages } from './images';
+
 // The identity check's stand-ins: the anti-fraud service's challenges and verdicts, and the
 // liveness SDK's capture check. Images are never kept: only their summaries.
 const SCHEMA = `

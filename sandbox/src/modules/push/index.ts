@@ -5,7 +5,7 @@ import { badRequest, HttpError, notFound } from '../../http/errors';
 import { json, noContent, type Request, type Router } from '../../http/router';
 import { ensureColumn } from '../../schema';
 import { isObject, objectBody, onlyKeys, optionalText, type JsonObject } from '../../validate';
-import { authenticate } from '../auth/authenticate';
+import { authenticate } from '../auth';
 import type { SandboxModule } from '../module';
 
 const SCHEMA = `
