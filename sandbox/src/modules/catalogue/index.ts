@@ -8,7 +8,6 @@ import {
   validateProdutosDelivery,
   validatePropriedades,
 } from './fixture';
-import { imageRoutes } from './images';
 import { qrCodeRoutes } from './qrcode';
 import { CATALOGUE_SCHEMA, writeCatalogue, type CatalogueParts } from './store';
 
@@ -16,6 +15,7 @@ import { CATALOGUE_SCHEMA, writeCatalogue, type CatalogueParts } from './store';
 export type { Coordinates, FixtureLocker, FixturePlace } from './fixture';
 export { distanceM, folded, matchesText, parseLatLng } from './geo';
 export { absoluteImages, originOf, svgReply } from './images';
+export { catalogueImage, hasPictogram, IMAGE_KINDS, isHexColour, type ImageKind } from './svg';
 export { positionOf, requirePosition, requireQueryText, wholeNumber } from './query';
 export { staticMap } from './static_map';
 export { readCatalogue } from './store';
@@ -57,9 +57,6 @@ export function createCatalogueModule(ctx: SandboxContext): SandboxModule {
       propriedades: part(ctx, 'propriedades', validatePropriedades),
       lugares: part(ctx, 'lugares', validateLugares),
     },
-    routes: (router) => {
-      imageRoutes(router);
-      qrCodeRoutes(ctx, router);
-    },
+    routes: (router) => qrCodeRoutes(ctx, router),
   };
 }
