@@ -2,24 +2,18 @@
 // their prices and a rental, as the services answer them.
 import { Endereco } from '../src/models/endereco';
 import { Coordenadas } from '../src/models/coordenadas';
-import { LockerModel } from '../src/models/locker_model';
-import { ProdutoDeliveryModel, ProdutoModel } from '../src/models/produto_model';
+import { ProdutoDeliveryModel } from '../src/models/produto_model';
 import { RentModel } from '../src/models/rent_model';
 import { ValorModel } from '../src/models/valor_model';
+import { aLocker, aProduto } from './fixtures';
 
-export const locker = LockerModel.fromJson({
-  id: 'L1',
-  nome: 'Zelvo Paulista',
-  endereco: 'Av. Paulista, 1578',
-  localizacao: { lat: -23.56, lng: -46.65 },
-});
+export const locker = aLocker({ id: 'L1' });
 
-export const patinete = ProdutoModel.fromJson({
+export const patinete = aProduto({
   id: 'p-patinete',
   nome: 'Patinete elétrico',
   imagem: 'https://img.example/p.png',
   cor: '222051',
-  disponivel: true,
 });
 
 export const furadeira = ProdutoDeliveryModel.fromJson({

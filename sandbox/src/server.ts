@@ -29,12 +29,14 @@ import {
 } from './http/io';
 import { json, noContent, Router, type Method } from './http/router';
 import { MODULES } from './modules';
-import { bodyLimitOf } from './modules/auth/authenticate';
-import type { SandboxModule, SocketHandler } from './modules/module';
-import { createServiceHost } from './services/host';
-import type { FaultHook } from './services/idempotency';
+import { bodyLimitOf } from './modules/auth';
+import type { SandboxModule } from './modules/module';
+import type { SocketHandler } from './service_host/stand_in';
+import { createServiceHost } from './service_host/host';
+import type { FaultHook } from './service_host/idempotency';
 import { SERVICES } from './services';
-import type { ServiceDefinition } from './services/service';
+import { STAND_INS } from './services/stand_ins';
+import type { ServiceDefinition } from './service_host/service';
 import {
   applyFixture,
   checkFixture,
@@ -236,14 +238,15 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     return json(200, { now: iso(ctx.now()), offsetMs: clockOffsetMs });
   });
   for (const module of modules) module.routes?.(router);
+  for (const standIn of STAND_INS) standIn.routes?.(router, ctx);
 
   const socketHandlers = new Map<string, SocketHandler>();
-  for (const module of modules) {
-    for (const [socketPath, handler] of Object.entries(module.sockets ?? {}))
+  for (const standIn of STAND_INS) {
+    for (const [socketPath, handler] of Object.entries(standIn.sockets?.(ctx) ?? {}))
       socketHandlers.set(socketPath, handler);
   }
 
-  /** A route of a module (control API, stand-ins): body, media type, JSON, then the handler. */
+  /** A route of the control API or a stand-in: body, media type, JSON, then the handler. */
   async function route(
     request: IncomingMessage,
     response: ServerResponse,

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startSandbox, type RunningSandbox } from '../src/server';
-import type { FaultPoint } from '../src/services/idempotency';
+import type { FaultPoint } from '../src/service_host/idempotency';
 import { until } from './helpers';
 
 const NO_ADDRESS = Object.fromEntries(

@@ -7,7 +7,7 @@ import { issueCardToken } from '../src/modules/money/cards';
 import { verifyPlanoJwt } from '../src/modules/money/plans';
 import { startSandbox } from '../src/server';
 import { SERVICES } from '../src/services';
-import { withRoutes } from '../src/services/service';
+import { withRoutes } from '../src/service_host/service';
 import defaultSeed from '../seed/default.json';
 import {
   anonymous,

@@ -5,7 +5,7 @@ import {
   MAX_LOGGED_REQUESTS,
   REQUEST_LOG_SCHEMA,
   RequestLog,
-} from '../src/services/request_log';
+} from '../src/service_host/request_log';
 
 const db = new Database(':memory:');
 db.exec(REQUEST_LOG_SCHEMA);

@@ -2,7 +2,7 @@
 // still answers its health check.
 import { json } from '../src/http/router';
 import { SERVICES } from '../src/services';
-import { withRoutes } from '../src/services/service';
+import { withRoutes } from '../src/service_host/service';
 import {
   anonymous,
   clientFrame,

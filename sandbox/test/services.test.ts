@@ -1,7 +1,7 @@
 // The backend services' frame: health, token checks, the request log, faults and idempotent POSTs.
 import { json } from '../src/http/router';
 import { SERVICES } from '../src/services';
-import { withRoutes } from '../src/services/service';
+import { withRoutes } from '../src/service_host/service';
 import { anonymous, startTestSandbox, type TestSandbox } from './helpers';
 
 const AUTHENTICATED = ['rent', 'carteira', 'cobranca', 'cupom', 'antifraude'];

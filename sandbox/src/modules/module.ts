@@ -1,5 +1,3 @@
-import type { IncomingMessage } from 'node:http';
-import type { WebSocket } from 'ws';
 import type { SandboxContext } from '../context';
 import type { Router } from '../http/router';
 
@@ -15,9 +13,10 @@ export interface SeedKey<T = unknown> {
 
 export const seedKey = <T>(key: SeedKey<T>): SeedKey<unknown> => key as SeedKey<unknown>;
 
-export type SocketHandler = (socket: WebSocket, request: IncomingMessage, url: URL) => void;
-
-/** A stand-in service: its tables, its fixture keys, its routes and WebSocket paths. */
+/**
+ * A stand-in's data: its tables, its fixture keys, its control API (`/__sandbox/…`) and its
+ * in-memory state; its app-facing endpoints are in services/.
+ */
 export interface SandboxModule {
   readonly name: string;
   /** `CREATE TABLE IF NOT EXISTS …` statements. */
@@ -26,11 +25,25 @@ export interface SandboxModule {
   upgrade?(): void;
   readonly seedKeys?: Readonly<Record<string, SeedKey<unknown>>>;
   routes?(router: Router): void;
-  /** WebSocket endpoints by exact path. */
-  readonly sockets?: Readonly<Record<string, SocketHandler>>;
   /** Drops in-memory state after the tables were emptied by a reset. */
   onReset?(): void;
   close?(): void;
 }
 
 export type ModuleFactory = (ctx: SandboxContext) => SandboxModule;
+
+/** What a module keeps for one sandbox, for the services to reach through the module's index. */
+export function perSandbox<T>(what: string) {
+  const states = new WeakMap<SandboxContext, T>();
+  return {
+    set(ctx: SandboxContext, state: T): T {
+      states.set(ctx, state);
+      return state;
+    },
+    of(ctx: SandboxContext): T {
+      const state = states.get(ctx);
+      if (state === undefined) throw new Error(`This sandbox has no ${what} module`);
+      return state;
+    },
+  };
+}

@@ -1,8 +1,7 @@
 import { HttpError } from '../http/errors';
 import { json } from '../http/router';
-import { bodyWithoutImages } from '../modules/identity/images';
-import { identityOf, withMessage } from '../modules/identity';
-import { authenticatedService } from './service';
+import { bodyWithoutImages, identityOf, withMessage } from '../modules/identity';
+import { authenticatedService } from '../service_host/service';
 
 /** A document photo may be large: this route alone takes up to 20 MB. */
 export const MAX_DESAFIO_BYTES = 20 * 1024 * 1024;

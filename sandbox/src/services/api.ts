@@ -1,11 +1,17 @@
 import { notFound } from '../http/errors';
 import { json } from '../http/router';
-import type { FixtureLocker } from '../modules/catalogue/fixture';
-import { distanceM, matchesText } from '../modules/catalogue/geo';
-import { absoluteImages, originOf } from '../modules/catalogue/images';
-import { positionOf, requirePosition, requireQueryText } from '../modules/catalogue/query';
-import { readCatalogue } from '../modules/catalogue/store';
-import { openService } from './service';
+import {
+  absoluteImages,
+  distanceM,
+  type FixtureLocker,
+  matchesText,
+  originOf,
+  positionOf,
+  readCatalogue,
+  requirePosition,
+  requireQueryText,
+} from '../modules/catalogue';
+import { openService } from '../service_host/service';
 
 const IMAGE_KEYS = ['imagemUrl', 'imagem'];
 

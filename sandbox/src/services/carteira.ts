@@ -1,8 +1,6 @@
 import { json } from '../http/router';
-import { toReais } from '../modules/money/amounts';
-import { withMensagem } from '../modules/money/refusal';
-import { saldoDe } from '../modules/money/wallet';
-import { authenticatedService } from './service';
+import { saldoDe, toReais, withMensagem } from '../modules/money';
+import { authenticatedService } from '../service_host/service';
 
 /** The wallet: the caller's balance and its movements. */
 export const carteiraService = authenticatedService('carteira', (routes, ctx) => {

@@ -1,11 +1,18 @@
 import { badRequest } from '../http/errors';
 import { json } from '../http/router';
-import { cartaoDe, cartaoJson, guardarCartao, redeemCardToken } from '../modules/money/cards';
-import { parsePedidoRecarga, recarregar } from '../modules/money/recharges';
-import { refusal, withMensagem } from '../modules/money/refusal';
-import { requirePhoneUser } from '../modules/money/users';
+import {
+  cartaoDe,
+  cartaoJson,
+  guardarCartao,
+  parsePedidoRecarga,
+  recarregar,
+  redeemCardToken,
+  refusal,
+  requirePhoneUser,
+  withMensagem,
+} from '../modules/money';
 import { objectBody } from '../validate';
-import { authenticatedService } from './service';
+import { authenticatedService } from '../service_host/service';
 
 /** Billing: the stored card ("/cartao") and wallet recharges ("/carregar-carteira"). */
 export const cobrancaService = authenticatedService('cobranca', (routes, ctx) => {

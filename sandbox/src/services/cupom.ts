@@ -1,12 +1,15 @@
 import { badRequest } from '../http/errors';
 import { json } from '../http/router';
-import { toReais } from '../modules/money/amounts';
-import { normalizarCupom } from '../modules/money/fixture';
-import { refusal, withMensagem } from '../modules/money/refusal';
-import { requirePhoneUser } from '../modules/money/users';
-import { movimentar } from '../modules/money/wallet';
+import {
+  movimentar,
+  normalizarCupom,
+  refusal,
+  requirePhoneUser,
+  toReais,
+  withMensagem,
+} from '../modules/money';
 import { objectBody } from '../validate';
-import { authenticatedService } from './service';
+import { authenticatedService } from '../service_host/service';
 
 /** Coupons: each grants its credit to the wallet once per user. */
 export const cupomService = authenticatedService('cupom', (routes, ctx) => {

@@ -1,15 +1,16 @@
 import { notFound } from '../http/errors';
 import { json } from '../http/router';
-import { matchesText } from '../modules/catalogue/geo';
-import { absoluteImages, originOf } from '../modules/catalogue/images';
 import {
+  absoluteImages,
+  matchesText,
+  originOf,
   positionOf,
+  readCatalogue,
   requirePosition,
   requireQueryText,
   wholeNumber,
-} from '../modules/catalogue/query';
-import { readCatalogue } from '../modules/catalogue/store';
-import { openService } from './service';
+} from '../modules/catalogue';
+import { openService } from '../service_host/service';
 
 const IMAGE_KEYS = ['imagem'];
 const MAX_LIMIT = 100;

@@ -1,12 +1,18 @@
 import { badRequest, HttpError } from '../http/errors';
 import { json, type Reply, type Request } from '../http/router';
-import type { Coordinates, FixturePlace } from '../modules/catalogue/fixture';
-import { distanceM, folded, matchesText, parseLatLng } from '../modules/catalogue/geo';
-import { svgReply } from '../modules/catalogue/images';
-import { staticMap } from '../modules/catalogue/static_map';
-import { readCatalogue } from '../modules/catalogue/store';
+import {
+  type Coordinates,
+  distanceM,
+  type FixturePlace,
+  folded,
+  matchesText,
+  parseLatLng,
+  readCatalogue,
+  staticMap,
+  svgReply,
+} from '../modules/catalogue';
 import { MAX_BODY_BYTES } from '../http/io';
-import { openService, type ServiceDefinition } from './service';
+import { openService, type ServiceDefinition } from '../service_host/service';
 
 /** How far from a point reverse geocoding still finds a seeded place. */
 export const GEOCODE_RADIUS_M = 200;

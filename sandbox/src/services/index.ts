@@ -9,7 +9,7 @@ import { iuguService } from './iugu';
 import { planoService } from './plano';
 import { propriedadesService } from './propriedades';
 import { rentService } from './rent';
-import type { ServiceDefinition } from './service';
+import type { ServiceDefinition } from '../service_host/service';
 import { valorService } from './valor';
 import { youtubeService } from './youtube';
 

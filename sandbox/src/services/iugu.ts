@@ -1,12 +1,8 @@
 import { timingSafeEqual } from 'node:crypto';
 import { HttpError } from '../http/errors';
 import { json } from '../http/router';
-import {
-  parsePaymentTokenRequest,
-  tokenise,
-  tokenisationBodyForLog,
-} from '../modules/money/tokenisation';
-import { openService } from './service';
+import { parsePaymentTokenRequest, tokenise, tokenisationBodyForLog } from '../modules/money';
+import { openService } from '../service_host/service';
 
 const JSON_TYPE = /^application\/json\s*(;|$)/i;
 

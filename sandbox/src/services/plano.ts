@@ -1,7 +1,6 @@
 import { json } from '../http/router';
-import { toReais } from '../modules/money/amounts';
-import { planos, signPlano } from '../modules/money/plans';
-import { openService } from './service';
+import { planos, signPlano, toReais } from '../modules/money';
+import { openService } from '../service_host/service';
 
 /** Recharge plans, each with its signed token for the billing service. */
 export const planoService = openService('plano', (routes, ctx) => {

@@ -1,8 +1,7 @@
 import { notFound } from '../http/errors';
 import { json } from '../http/router';
-import { absoluteImages, originOf } from '../modules/catalogue/images';
-import { readCatalogue } from '../modules/catalogue/store';
-import { openService } from './service';
+import { absoluteImages, originOf, readCatalogue } from '../modules/catalogue';
+import { openService } from '../service_host/service';
 
 /** The properties of the products: one description per product id, 404 for the others. */
 export const propriedadesService = openService('propriedades', (routes, ctx) => {

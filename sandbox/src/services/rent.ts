@@ -1,7 +1,5 @@
 import { badRequest } from '../http/errors';
 import { json } from '../http/router';
-import { rentalPolicyOf } from '../modules/money/policy';
-import { withMensagem } from '../modules/money/refusal';
 import {
   createRental,
   encerrar,
@@ -9,12 +7,14 @@ import {
   ownRental,
   parsePedido,
   rentalJson,
+  rentalPolicyOf,
   rentalsOf,
+  requirePhoneUser,
   STATUSES,
-} from '../modules/money/rentals';
-import { requirePhoneUser } from '../modules/money/users';
+  withMensagem,
+} from '../modules/money';
 import { objectBody } from '../validate';
-import { authenticatedService } from './service';
+import { authenticatedService } from '../service_host/service';
 
 /** The rent API: new rentals, rentals in progress and their end. */
 export const rentService = authenticatedService('rent', (routes, ctx) => {

@@ -1,7 +1,6 @@
 import { json } from '../http/router';
-import { refusal, withMensagem } from '../modules/money/refusal';
-import { listaDePrecos, listaJson } from '../modules/money/rentals';
-import { openService } from './service';
+import { listaDePrecos, listaJson, refusal, withMensagem } from '../modules/money';
+import { openService } from '../service_host/service';
 
 /** Prices: each product's price list. */
 export const valorService = openService('valor', (routes, ctx) => {

@@ -1,7 +1,7 @@
 import { notFound } from '../http/errors';
 import type { Reply } from '../http/router';
 import { videoDuration } from '../modules/video';
-import { openService } from './service';
+import { openService } from '../service_host/service';
 
 /** YouTube's video ids: eleven letters, digits, "-" or "_". */
 export const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { json } from '../../../sandbox/src/http/router';
 import { startSandbox, type RunningSandbox } from '../../../sandbox/src/server';
 import { SERVICES } from '../../../sandbox/src/services';
-import { withRoutes } from '../../../sandbox/src/services/service';
+import { withRoutes } from '../../../sandbox/src/service_host/service';
 import { Env } from '../../constants/env';
 import { port, setPorts } from '../../platform';
 import { createSandboxAuth } from '../../platform/auth/sandbox';

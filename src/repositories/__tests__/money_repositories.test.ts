@@ -4,7 +4,6 @@ import { UsarCupomException } from '../../errors/usar_cupom_exception';
 import { Coordenadas } from '../../models/coordenadas';
 import { Endereco } from '../../models/endereco';
 import { FormatError } from '../../models/format_error';
-import { LockerModel } from '../../models/locker_model';
 import { PacoteModel } from '../../models/pacote_model';
 import { ProdutoModel } from '../../models/produto_model';
 import { User } from '../../models/user';
@@ -22,6 +21,7 @@ import { dataHoraLocal, FilaRepository } from '../fila_repository';
 import { PlanoRecargaRepository } from '../plano_recarga_repository';
 import { RentRepository } from '../rent_repository';
 import { ValorRepository } from '../valor_repository';
+import { aLocker, aProduto } from '../../../test/fixtures';
 
 const api = withLoopbackApi((base) => ({
   URL_RENT_API: `${base}/rent`,
@@ -47,13 +47,8 @@ const RENT = {
   taxaEmbutida: 0,
 };
 
-const produto = ProdutoModel.fromJson({ id: 'prod-1', nome: 'Guarda-chuva', disponivel: true });
-const locker = LockerModel.fromJson({
-  id: 'locker-1',
-  nome: 'Paulista',
-  endereco: 'Av. Paulista, 1578',
-  localizacao: { lat: -23.56, lng: -46.65 },
-});
+const produto = aProduto({ id: 'prod-1', nome: 'Guarda-chuva' });
+const locker = aLocker({ id: 'locker-1', nome: 'Paulista' });
 const pacote = PacoteModel.fromJson({
   id: 'p1',
   nome: '1 dia',

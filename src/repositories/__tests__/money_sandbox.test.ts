@@ -13,8 +13,6 @@ import { RentClient } from '../../clients/rent_client';
 import { TransportError } from '../../clients/transport_error';
 import { Env } from '../../constants/env';
 import { UsarCupomException } from '../../errors/usar_cupom_exception';
-import { LockerModel } from '../../models/locker_model';
-import { ProdutoModel } from '../../models/produto_model';
 import { TaxaEntrega } from '../../models/taxa_entrega';
 import { port, setPorts } from '../../platform';
 import { createSandboxAuth } from '../../platform/auth/sandbox';
@@ -28,6 +26,7 @@ import { nodeFetch } from '../../../test/node_fetch';
 import { CupomRepository } from '../cupom_repository';
 import { RentRepository } from '../rent_repository';
 import { ValorRepository } from '../valor_repository';
+import { aLocker, aProduto } from '../../../test/fixtures';
 
 const DEMO = { celular: '+5511999990000', uid: 'sandbox-demo-user' };
 const OTHER = { celular: '+5511988880000', uid: 'outra-usuaria' };
@@ -42,17 +41,8 @@ const FIXTURE = {
   carteira: { saldoInicial: 15 },
 };
 
-const locker = LockerModel.fromJson({
-  id: 'locker-paulista',
-  nome: 'Zelvo Paulista',
-  endereco: 'Av. Paulista, 1578',
-  localizacao: { lat: -23.5613, lng: -46.6558 },
-});
-const produto = ProdutoModel.fromJson({
-  id: 'prod-oculos-vr',
-  nome: 'Óculos de realidade virtual',
-  disponivel: true,
-});
+const locker = aLocker({ id: 'locker-paulista', localizacao: { lat: -23.5613, lng: -46.6558 } });
+const produto = aProduto({ id: 'prod-oculos-vr', nome: 'Óculos de realidade virtual' });
 const pedido = { locker, produto, tipo: 'zelvo' as const };
 
 let sandbox: RunningSandbox;

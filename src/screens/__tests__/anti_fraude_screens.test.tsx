@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AntiFraudeException } from '../../errors/antifraude_exception';
-import { ProdutoModel } from '../../models/produto_model';
 import { pop, pushNamed } from '../../navigation/navigation';
 import type { RouteName } from '../../navigation/route_names';
 import { port } from '../../platform';
@@ -22,12 +21,9 @@ import { _DisplayImageScreen } from '../anti-fraude/display_image_screen';
 import { DocumentoInstrucoesScreen } from '../anti-fraude/documento_instrucoes_screen';
 import { DocumentoScreen, PERMITA_CAMERA_DOCUMENTO } from '../anti-fraude/documento_screen';
 import { PROVA_DE_VIDA_NAO_RECONHECIDA, ProvaVidaScreen } from '../anti-fraude/prova_vida_screen';
+import { aProduto } from '../../../test/fixtures';
 
-const FURADEIRA = ProdutoModel.fromJson({
-  id: 'prod-furadeira',
-  nome: 'Furadeira de impacto',
-  disponivel: true,
-});
+const FURADEIRA = aProduto({ id: 'prod-furadeira', nome: 'Furadeira de impacto' });
 
 let ports: FakePorts;
 let stack: () => string[];

@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Coordenadas } from '../../models/coordenadas';
 import { Endereco } from '../../models/endereco';
-import { ProdutoModel } from '../../models/produto_model';
 import { RentModel } from '../../models/rent_model';
 import { EnderecoRepository } from '../../repositories/endereco_repository';
 import { ProdutosRepositoryFacade } from '../../repositories/produtos_repository_facade';
@@ -11,6 +10,7 @@ import { UserRepository } from '../../repositories/user_repository';
 import { flush } from '../../../test/fake_ports';
 import { renderApp } from '../../../test/render_app';
 import { HomeScreen } from '../home_screen';
+import { aProduto } from '../../../test/fixtures';
 
 const ANA = { uid: 'ana', phoneNumber: '+5521988887777', isAnonymous: false };
 const locacao = RentModel.fromJson({
@@ -34,9 +34,7 @@ async function home(user: typeof ANA | undefined, endereco: Endereco) {
     .mockResolvedValue([locacao]);
   jest
     .spyOn(ProdutosRepositoryFacade.instance, 'getProduto')
-    .mockResolvedValue(
-      ProdutoModel.fromJson({ id: 'prod-guarda-chuva', nome: 'Guarda-chuva', disponivel: true }),
-    );
+    .mockResolvedValue(aProduto({ id: 'prod-guarda-chuva' }));
   await renderApp({ routes: [{ name: '/', component: HomeScreen }], user });
   await act(flush);
   return rentals;

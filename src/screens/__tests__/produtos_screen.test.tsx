@@ -1,28 +1,19 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Coordenadas } from '../../models/coordenadas';
-import { LockerModel } from '../../models/locker_model';
-import { ProdutoModel } from '../../models/produto_model';
-import { assetImagem } from '../../models/imagem';
+import { type ProdutoModel } from '../../models/produto_model';
 import { pop, pushNamed } from '../../navigation/navigation';
 import { LockerProdutosRepository } from '../../repositories/locker_produtos_repository';
 import { dialogHost } from '../../ui/dialogs';
 import { flush, type FakePorts } from '../../../test/fake_ports';
 import { renderApp } from '../../../test/render_app';
 import { ProdutosScreen } from '../produtos_screen';
+import { aLocker, aProduto } from '../../../test/fixtures';
 
 const locker = (nome: string) =>
-  new LockerModel(
-    'locker-x',
-    nome,
-    'Rua X',
-    assetImagem('assets/images/localizacao.png'),
-    0xff222051,
-    Coordenadas.zero,
-  );
+  aLocker({ id: 'locker-x', nome, endereco: 'Rua X', localizacao: { lat: 0, lng: 0 } });
 const produto = (id: string, fields: Record<string, unknown> = {}) =>
-  ProdutoModel.fromJson({ id, nome: `Produto ${id}`, disponivel: true, ...fields });
+  aProduto({ id, nome: `Produto ${id}`, ...fields });
 
 let ports: FakePorts;
 let stack: () => string[];

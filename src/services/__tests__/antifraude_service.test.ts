@@ -2,7 +2,6 @@
 import { Env } from '../../constants/env';
 import { AntiFraudeException } from '../../errors/antifraude_exception';
 import { CSLivenessResult, LivenessAnswerError } from '../../models/cs_liveness_result';
-import { ProdutoModel } from '../../models/produto_model';
 import { LoginStore } from '../../stores/login_store';
 import { bytesToBase64 } from '../../utils/base64';
 import { type FakePorts, installFakePorts } from '../../../test/fake_ports';
@@ -18,6 +17,7 @@ import {
 import { resetClients } from '../../clients/api_client';
 import { AntiFraudeService, ERRO_ANTI_FRAUDE } from '../antifraude_service';
 import { colorText, livenessArguments, LivenessSdk, rgbOf } from '../liveness_sdk';
+import { aProduto } from '../../../test/fixtures';
 
 const BLACK = { red: 0, green: 0, blue: 0 };
 
@@ -118,12 +118,7 @@ describe('desafiar', () => {
   let ports: FakePorts;
   let debug: jest.SpyInstance;
   const service = () => AntiFraudeService.instance;
-  const produto = (id: string | undefined) =>
-    ProdutoModel.fromJson({
-      ...(id ? { id } : {}),
-      nome: 'Furadeira de impacto',
-      disponivel: true,
-    });
+  const produto = (id: string | undefined) => aProduto({ id, nome: 'Furadeira de impacto' });
 
   beforeAll(async () => {
     server = await startLoopbackServer();

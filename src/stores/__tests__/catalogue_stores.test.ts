@@ -1,13 +1,12 @@
-import { LockerModel } from '../../models/locker_model';
 import { LockerRepository } from '../../repositories/locker_repository';
 import { GeolocationService } from '../../services/geolocation_service';
 import { devicePosition, installFakePorts } from '../../../test/fake_ports';
 import { GeolocationStore } from '../geolocation_store';
 import { LockersStore } from '../lockers_store';
 import { ProdutoDeliveryFiltroStore } from '../produto_delivery_filtro_store';
+import { aLocker } from '../../../test/fixtures';
 
-const locker = (nome: string) =>
-  LockerModel.fromJson({ id: 'l1', nome, endereco: 'e', localizacao: { lat: -23, lng: -46 } });
+const locker = (nome: string) => aLocker({ id: 'l1', nome });
 const here = devicePosition(-23.55, -46.63);
 
 function watch<T>(store: { subscribe(listener: (value: T) => void): unknown }) {

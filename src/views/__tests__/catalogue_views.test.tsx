@@ -22,6 +22,7 @@ import { AjudaModal } from '../delivery/ajuda_modal';
 import { LocacoesEmAndamento } from '../locacoes_em_andamento';
 import { IndicarProduto } from '../produtos/indicar_produto';
 import { ProdutoDetalhe } from '../produtos/produto_detalhe';
+import { aProduto } from '../../../test/fixtures';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -74,11 +75,7 @@ describe('the rentals strip', () => {
     const produto = jest
       .spyOn(ProdutosRepositoryFacade.instance, 'getProduto')
       .mockImplementation(async (_e, _l, id) =>
-        ProdutoModel.fromJson({
-          id,
-          nome: id === 'prod-furadeira' ? 'Furadeira de impacto' : 'Guarda-chuva',
-          disponivel: true,
-        }),
+        aProduto({ id, nome: id === 'prod-furadeira' ? 'Furadeira de impacto' : 'Guarda-chuva' }),
       );
     const store = new LocacoesEmAndamentoStore();
     const onTap = jest.fn();
@@ -123,11 +120,7 @@ describe('the rentals strip', () => {
 describe('ProdutoDetalhe', () => {
   const prop = (tipo: 'chip' | 'aba', titulo: string, valor: string) =>
     new ProdutoPropriedadePropriedadeModel(titulo.toLowerCase(), titulo, '/icone.svg', tipo, valor);
-  const produto = ProdutoModel.fromJson({
-    id: 'prod-furadeira',
-    nome: 'Furadeira',
-    disponivel: true,
-  });
+  const produto = aProduto({ id: 'prod-furadeira', nome: 'Furadeira' });
   const tabs = () =>
     screen
       .queryAllByRole('tab', { includeHiddenElements: true })

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { PacoteModel } from '../../models/pacote_model';
-import { ProdutoDeliveryModel, ProdutoModel } from '../../models/produto_model';
+import { ProdutoDeliveryModel, type ProdutoModel } from '../../models/produto_model';
 import { TaxaEntrega } from '../../models/taxa_entrega';
 import { Unidade } from '../../models/unidade';
 import { ValorModel } from '../../models/valor_model';
@@ -21,6 +21,7 @@ import {
   paginaInicial,
   textoDoBotao,
 } from '../produtos/valores_logic';
+import { aProduto } from '../../../test/fixtures';
 
 const pacote = (id: string, nome: string, valor: number, taxaEmbutida = 0) =>
   new PacoteModel({ id, nome, quantidade: 1, valor, taxaEmbutida, unidade: Unidade.dia });
@@ -32,11 +33,7 @@ const FURADEIRA_JSON = {
   transporte: 'MOTO',
 };
 const furadeira = ProdutoDeliveryModel.fromJson(FURADEIRA_JSON);
-const guardaChuva = ProdutoModel.fromJson({
-  id: 'prod-guarda-chuva',
-  nome: 'Guarda-chuva',
-  disponivel: false,
-});
+const guardaChuva = aProduto({ id: 'prod-guarda-chuva', disponivel: false });
 // A fee of 10 with a package discount of 20 %.
 const taxa = (comPacote: boolean) =>
   new TaxaEntrega({ valor: 10, valorComDesconto: comPacote ? 8 : 10 });

@@ -1,19 +1,21 @@
 import { createHash } from 'node:crypto';
 import { serializeSession, SESSION_STORAGE_KEY } from '../../../../src/platform/auth/session';
 import type { SandboxContext } from '../../context';
-import { CELULAR, iso, randomCode, randomId, randomToken } from '../../formats';
-import { badRequest, HttpError, notFound } from '../../http/errors';
+import { CELULAR, iso, randomId, randomToken } from '../../formats';
+import { badRequest, notFound } from '../../http/errors';
 import { json, noContent, type Router } from '../../http/router';
 import { signIdToken, TOKEN_AUDIENCE, TOKEN_ISSUER } from '../../tokens';
-import { isObject, objectBody, onlyKeys, requireText } from '../../validate';
-import { deleteDocument, setDocument } from '../documents/store';
+import { isObject, objectBody, onlyKeys } from '../../validate';
+import { setDocument } from '../documents';
 import { ensureColumn } from '../../schema';
-import { seedKey, type SandboxModule } from '../module';
-import { authenticate } from './authenticate';
+import { perSandbox, seedKey, type SandboxModule } from '../module';
 import { AuthFaults, parseAuthFault } from './faults';
 
+// What the services and the other modules use.
+export { authenticate, bodyLimitOf, type AuthenticatedUser } from './authenticate';
+
 /** The documents the backend's clean-up removes with an account. */
-const USER_COLLECTIONS = ['user', 'fcmToken', 'endereco'] as const;
+export const USER_COLLECTIONS = ['user', 'fcmToken', 'endereco'] as const;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS auth_users (
@@ -51,11 +53,11 @@ CREATE TABLE IF NOT EXISTS auth_refresh_tokens (
 );`;
 
 /** A verification id is good for this long after its SMS. */
-const VERIFICATION_TTL_MS = 10 * 60 * 1000;
+export const VERIFICATION_TTL_MS = 10 * 60 * 1000;
 /** Wrong codes a verification takes; then it is spent, as real phone sign-in does it. */
 export const MAX_WRONG_CODES = 5;
 /** Any country in E.164 form; the control API itself only speaks "+55…". */
-const E164 = /^\+[1-9]\d{7,14}$/;
+export const E164 = /^\+[1-9]\d{7,14}$/;
 
 const PROFILE_FIELDS = [
   'nome',
@@ -67,7 +69,7 @@ const PROFILE_FIELDS = [
 ] as const;
 const FIXTURE_USER_KEYS = ['celular', 'codigo', 'uuid', 'anonimo', ...PROFILE_FIELDS];
 
-interface UserRow {
+export interface UserRow {
   uid: string;
   celular: string | null;
   anonimo: number;
@@ -94,7 +96,7 @@ export interface SessionBody {
   expiresAt: string;
 }
 
-const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 function validateUsuarios(value: unknown): FixtureUser[] {
   if (!Array.isArray(value)) throw badRequest('"usuarios" must be an array');
@@ -151,6 +153,21 @@ function validateUsuarios(value: unknown): FixtureUser[] {
     };
   });
 }
+
+/** What the authentication endpoints use of a sandbox's accounts. */
+export interface Accounts {
+  readonly faults: AuthFaults;
+  findUser(uid: string): UserRow | undefined;
+  userJson(row: UserRow): SessionBody['user'];
+  idTokenFor(row: UserRow): { idToken: string; expiresAt: string };
+  newSession(row: UserRow): SessionBody;
+  /** A phone sign-in: the seeded uid for a test number, the existing user, or a new one. */
+  signInPhone(celular: string): UserRow;
+  deleteUser(uid: string): void;
+}
+
+const accounts = perSandbox<Accounts>('auth');
+export const accountsOf = accounts.of;
 
 export function createAuthModule(ctx: SandboxContext): SandboxModule {
   const { db } = ctx;
@@ -257,143 +274,17 @@ export function createAuthModule(ctx: SandboxContext): SandboxModule {
     }
   }
 
+  accounts.set(ctx, {
+    faults,
+    findUser,
+    userJson,
+    idTokenFor,
+    newSession,
+    signInPhone,
+    deleteUser,
+  });
+
   function routes(router: Router): void {
-    router.post('/auth/anonymous', () => {
-      const uid = randomId(28);
-      db.prepare(
-        'INSERT INTO auth_users (uid, celular, anonimo, nome, last_sign_in_at) VALUES (?, NULL, 1, NULL, ?)',
-      ).run(uid, ctx.now());
-      return json(200, newSession(findUser(uid)!));
-    });
-
-    router.post('/auth/phone/send', (request) => {
-      faults.check('send');
-      const body = objectBody(request.body);
-      const phoneNumber = body.phoneNumber;
-      if (typeof phoneNumber !== 'string' || !E164.test(phoneNumber)) {
-        throw new HttpError(
-          400,
-          'invalid-phone-number',
-          'The format of the phone number provided is incorrect. Use "+" followed by the country code and the number.',
-        );
-      }
-      const seeded = db
-        .prepare('SELECT codigo FROM auth_test_numbers WHERE celular = ?')
-        .get(phoneNumber) as { codigo: string } | undefined;
-      const codigo = seeded?.codigo ?? randomCode();
-      const verificationId = randomToken(24);
-      const now = ctx.now();
-      db.prepare(
-        'INSERT INTO auth_verifications (id, celular, codigo, created_at) VALUES (?, ?, ?, ?)',
-      ).run(verificationId, phoneNumber, codigo, now);
-      db.prepare('INSERT INTO auth_sms (celular, codigo, em) VALUES (?, ?, ?)').run(
-        phoneNumber,
-        codigo,
-        now,
-      );
-      ctx.log(`SMS to ${phoneNumber}: code ${codigo}`);
-      return json(200, { verificationId });
-    });
-
-    router.post('/auth/phone/verify', (request) => {
-      faults.check('verify');
-      const body = objectBody(request.body);
-      const verificationId = requireText(body, 'verificationId');
-      const code = typeof body.code === 'string' ? body.code : '';
-      const verification = db
-        .prepare('SELECT * FROM auth_verifications WHERE id = ?')
-        .get(verificationId) as
-        { celular: string; codigo: string; created_at: number; wrong_codes: number } | undefined;
-      if (!verification) {
-        throw new HttpError(400, 'invalid-verification-id', 'The verification id is not valid');
-      }
-      if (ctx.now() - verification.created_at > VERIFICATION_TTL_MS) {
-        throw new HttpError(
-          400,
-          'session-expired',
-          'The SMS code has expired. Resend the verification code.',
-        );
-      }
-      if (verification.wrong_codes >= MAX_WRONG_CODES) {
-        throw new HttpError(
-          429,
-          'too-many-requests',
-          'Too many wrong codes for this verification. Request a new code.',
-        );
-      }
-      if (code !== verification.codigo) {
-        db.prepare('UPDATE auth_verifications SET wrong_codes = wrong_codes + 1 WHERE id = ?').run(
-          verificationId,
-        );
-        throw new HttpError(
-          400,
-          'invalid-verification-code',
-          'The SMS verification code used to create the phone auth credential is invalid.',
-        );
-      }
-      db.prepare('DELETE FROM auth_verifications WHERE id = ?').run(verificationId);
-      return json(200, newSession(signInPhone(verification.celular)));
-    });
-
-    router.post('/auth/token', (request) => {
-      const refreshToken = requireText(objectBody(request.body), 'refreshToken');
-      const row = db
-        .prepare('SELECT uid FROM auth_refresh_tokens WHERE hash = ?')
-        .get(hashToken(refreshToken)) as { uid: string } | undefined;
-      const user = row && findUser(row.uid);
-      if (!user)
-        throw new HttpError(401, 'invalid-refresh-token', 'The refresh token is not valid');
-      return json(200, { user: userJson(user), refreshToken, ...idTokenFor(user) });
-    });
-
-    router.post('/auth/signout', (request) => {
-      const body = objectBody(request.body, true);
-      if (typeof body.refreshToken === 'string') {
-        db.prepare('DELETE FROM auth_refresh_tokens WHERE hash = ?').run(
-          hashToken(body.refreshToken),
-        );
-      }
-      return noContent();
-    });
-
-    router.get('/auth/user', (request) =>
-      json(200, { user: userJson(findUser(authenticate(ctx, request).uid)!) }),
-    );
-
-    router.patch('/auth/user', (request) => {
-      const { uid } = authenticate(ctx, request);
-      const body = objectBody(request.body);
-      onlyKeys(body, ['displayName'], 'body');
-      const name = body.displayName;
-      if (name !== null && (typeof name !== 'string' || name.length > 256)) {
-        throw badRequest('"displayName" must be a text of at most 256 characters, or null');
-      }
-      db.prepare('UPDATE auth_users SET nome = ? WHERE uid = ?').run(
-        name === '' ? null : name,
-        uid,
-      );
-      return json(200, { user: userJson(findUser(uid)!) });
-    });
-
-    router.delete('/auth/user', (request) => {
-      faults.check('delete');
-      const user = findUser(authenticate(ctx, request).uid)!;
-      const maxAgeMs = ctx.settings.recentLoginMaxAgeSeconds * 1000;
-      if (user.anonimo === 0 && ctx.now() - user.last_sign_in_at > maxAgeMs) {
-        throw new HttpError(
-          403,
-          'requires-recent-login',
-          'This operation is sensitive and requires recent authentication. Log in again before retrying this request.',
-        );
-      }
-      db.transaction(() => {
-        deleteUser(user.uid);
-        for (const collection of USER_COLLECTIONS) deleteDocument(ctx, collection, user.uid);
-      })();
-      return noContent();
-    });
-
-    // Control API.
     router.post('/__sandbox/auth/faults', (request) => {
       faults.add(parseAuthFault(request.body));
       return noContent();

@@ -1,7 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http';
-import { badRequest, notFound } from '../../http/errors';
-import type { Reply, Router } from '../../http/router';
-import { catalogueImage, hasPictogram, IMAGE_KINDS, isHexColour, type ImageKind } from './svg';
+import type { Reply } from '../../http/router';
 
 export const SVG_TYPE = 'image/svg+xml';
 
@@ -12,26 +10,6 @@ export const svgReply = (text: string): Reply => ({
   contentType: SVG_TYPE,
   headers: { 'Cache-Control': 'public, max-age=86400' },
 });
-
-/**
- * `GET /imagens/{kind}/{pictogram}.svg[?cor=RRGGBB]`: the catalogue's generated images. The
- * seed names them by path ("/imagens/produtos/umbrella.svg"); the services answer them as
- * absolute URLs (see `absoluteImages`).
- */
-export function imageRoutes(router: Router): void {
-  router.get('/imagens/:kind/:file', (request) => {
-    const kind = request.params.kind as ImageKind;
-    const name = /^([a-z0-9-]+)\.svg$/.exec(request.params.file)?.[1];
-    if (!IMAGE_KINDS.includes(kind) || name === undefined || !hasPictogram(name)) {
-      throw notFound(`No image ${request.path}`);
-    }
-    const cor = request.query.get('cor') ?? undefined;
-    if (cor !== undefined && !isHexColour(cor)) {
-      throw badRequest('"cor" must be six hexadecimal digits');
-    }
-    return svgReply(catalogueImage(kind, name, cor));
-  });
-}
 
 const HOST = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
 

@@ -1,5 +1,5 @@
 import type { SandboxContext } from '../../context';
-import { getDocument, setDocument } from '../documents/store';
+import { getDocument, setDocument } from '../documents';
 import { seedKey, type SandboxModule } from '../module';
 import {
   validateCategorias,
@@ -8,9 +8,17 @@ import {
   validateProdutosDelivery,
   validatePropriedades,
 } from './fixture';
-import { imageRoutes } from './images';
 import { qrCodeRoutes } from './qrcode';
 import { CATALOGUE_SCHEMA, writeCatalogue, type CatalogueParts } from './store';
+
+// What the services and the other modules use.
+export type { Coordinates, FixtureLocker, FixturePlace } from './fixture';
+export { distanceM, folded, matchesText, parseLatLng } from './geo';
+export { absoluteImages, originOf, svgReply } from './images';
+export { catalogueImage, hasPictogram, IMAGE_KINDS, isHexColour, type ImageKind } from './svg';
+export { positionOf, requirePosition, requireQueryText, wholeNumber } from './query';
+export { staticMap } from './static_map';
+export { readCatalogue } from './store';
 
 const part = <K extends keyof CatalogueParts>(
   ctx: SandboxContext,
@@ -49,9 +57,6 @@ export function createCatalogueModule(ctx: SandboxContext): SandboxModule {
       propriedades: part(ctx, 'propriedades', validatePropriedades),
       lugares: part(ctx, 'lugares', validateLugares),
     },
-    routes: (router) => {
-      imageRoutes(router);
-      qrCodeRoutes(ctx, router);
-    },
+    routes: (router) => qrCodeRoutes(ctx, router),
   };
 }

@@ -2,20 +2,25 @@ import type { SandboxContext } from '../../context';
 import { badRequest, HttpError, notFound } from '../../http/errors';
 import { json, noContent, type Request, type Router } from '../../http/router';
 import { documentSegment, isObject, objectBody, onlyKeys, type JsonObject } from '../../validate';
-import { authenticate } from '../auth/authenticate';
-import { absoluteImages, originOf } from '../catalogue/images';
 import { seedKey, type SandboxModule } from '../module';
 import {
-  addDocument,
   type ArrayUnions,
   controlView,
   DOCUMENTS_SCHEMA,
   getDocument,
   listDocuments,
   setDocument,
+  type Timestamps,
+} from './store';
+
+// What the services and the other modules use.
+export {
+  addDocument,
+  deleteDocument,
+  getDocument,
+  setDocument,
   timestampsOf,
   updateDocument,
-  type Timestamps,
 } from './store';
 
 /** ISO-8601 UTC with milliseconds, a real moment. */
@@ -82,10 +87,10 @@ const RULES: Readonly<Record<string, Rule>> = {
 };
 
 const SIGNED_IN: Rule = { access: 'signed-in' };
-const ruleOf = (collection: string): Rule =>
+export const ruleOf = (collection: string): Rule =>
   Object.hasOwn(RULES, collection) ? RULES[collection] : SIGNED_IN;
 
-const denied = (collection: string, id: string | undefined) =>
+export const denied = (collection: string, id: string | undefined) =>
   new HttpError(
     403,
     'permission-denied',
@@ -93,7 +98,7 @@ const denied = (collection: string, id: string | undefined) =>
   );
 
 /** The coarse check, by collection and id, before the body is looked at. */
-function checkAccess(
+export function checkAccess(
   collection: string,
   id: string | undefined,
   uid: string,
@@ -106,7 +111,7 @@ function checkAccess(
 }
 
 /** An append-own write: exactly {"arrayUnion": {field: [one entry of the caller's]}}. */
-function checkAppend(
+export function checkAppend(
   rule: Extract<Rule, { access: 'append-own' }>,
   collection: string,
   id: string,
@@ -128,7 +133,7 @@ function checkAppend(
 }
 
 /** {"fields": {…}, "arrayUnion"?: {field: [elements]}, "timestamps"?: {field: ISO}} */
-function writeBody(body: unknown): {
+export function writeBody(body: unknown): {
   fields: JsonObject;
   unions: ArrayUnions;
   timestamps: Timestamps;
@@ -154,77 +159,17 @@ function writeBody(body: unknown): {
   return { fields, unions: unions as ArrayUnions, timestamps: timestamps as Timestamps };
 }
 
+/** The collection and document id a path names, each a valid segment. */
+export const documentTarget = (request: Request) => ({
+  collection: documentSegment(request.params.collection, 'collection'),
+  id:
+    request.params.id === undefined ? undefined : documentSegment(request.params.id, 'document id'),
+});
+
 export function createDocumentsModule(ctx: SandboxContext): SandboxModule {
-  const target = (request: Request) => ({
-    collection: documentSegment(request.params.collection, 'collection'),
-    id:
-      request.params.id === undefined
-        ? undefined
-        : documentSegment(request.params.id, 'document id'),
-  });
+  const target = documentTarget;
 
   function routes(router: Router): void {
-    router.get('/firestore/:collection/:id', (request) => {
-      const { uid } = authenticate(ctx, request);
-      const { collection, id } = target(request);
-      checkAccess(collection, id, uid, false);
-      let data = getDocument(ctx, collection, id!);
-      const hidden = ruleOf(collection).access === 'append-own';
-      // A form address the seed gave as a path ("/formularios/…") is made absolute, as images are.
-      if (data && collection === 'feedback_form')
-        data = absoluteImages(data, ['url'], originOf(request.headers));
-      const timestamps = data && !hidden ? timestampsOf(ctx, collection, id!, data) : {};
-      return json(200, {
-        id,
-        exists: data !== undefined,
-        data: hidden ? null : (data ?? null),
-        // The fields of `data` that hold a moment (their ISO texts), when there are any.
-        ...(Object.keys(timestamps).length > 0 ? { timestamps } : {}),
-      });
-    });
-
-    /** PUT and PATCH: the rule, other modules' checks, then the write itself. */
-    const write = (request: Request, replace: boolean) => {
-      const { uid } = authenticate(ctx, request);
-      const { collection, id } = target(request);
-      checkAccess(collection, id, uid, true);
-      const body = writeBody(request.body);
-      const rule = ruleOf(collection);
-      if (rule.access === 'append-own') checkAppend(rule, collection, id!, uid, body);
-      ctx.events.emit('document.writing', {
-        collection,
-        id: id!,
-        uid,
-        fields: body.fields,
-        unions: body.unions,
-      });
-      if (rule.access === 'append-own') {
-        // Added to what is there, never replacing it; the first entry creates the document.
-        if (!updateDocument(ctx, collection, id!, {}, body.unions, {}, uid))
-          setDocument(ctx, collection, id!, {}, body.unions, {}, uid);
-      } else if (replace) {
-        setDocument(ctx, collection, id!, body.fields, body.unions, body.timestamps, uid);
-      } else if (
-        !updateDocument(ctx, collection, id!, body.fields, body.unions, body.timestamps, uid)
-      ) {
-        throw notFound(`No document to update: ${collection}/${id}`);
-      }
-      return noContent();
-    };
-    router.put('/firestore/:collection/:id', (request) => write(request, true));
-    router.patch('/firestore/:collection/:id', (request) => write(request, false));
-
-    router.post('/firestore/:collection', (request) => {
-      const { uid } = authenticate(ctx, request);
-      const { collection } = target(request);
-      checkAccess(collection, undefined, uid, true);
-      // Entries are added to a list document by its id, never as documents of their own.
-      if (ruleOf(collection).access === 'append-own') throw denied(collection, undefined);
-      const { fields, unions, timestamps } = writeBody(request.body);
-      return json(201, { id: addDocument(ctx, collection, fields, unions, timestamps, uid) });
-    });
-
-    // Control API.
     router.get('/__sandbox/docs/:collection', (request) => {
       const { collection } = target(request);
       return json(200, listDocuments(ctx, collection));

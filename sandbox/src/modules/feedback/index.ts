@@ -1,10 +1,9 @@
 import type { SandboxContext } from '../../context';
 import { iso } from '../../formats';
-import { badRequest, HttpError, notFound } from '../../http/errors';
+import { badRequest } from '../../http/errors';
 import { json, type Reply, type Router } from '../../http/router';
 import { isObject, onlyKeys, type JsonObject } from '../../validate';
-import { originOf } from '../catalogue/images';
-import { setDocument } from '../documents/store';
+import { setDocument } from '../documents';
 import { seedKey, type SandboxModule } from '../module';
 
 const SCHEMA = `
@@ -41,7 +40,7 @@ window.addEventListener('load', function () {
 });
 </script>`;
 
-function page(title: string, main: string): Reply {
+export function page(title: string, main: string): Reply {
   return {
     status: 200,
     contentType: 'text/html; charset=utf-8',
@@ -77,7 +76,7 @@ ${POST_ADDRESS}
   };
 }
 
-function formPage(formId: string, query: URLSearchParams): Reply {
+export function formPage(formId: string, query: URLSearchParams): Reply {
   const value = (key: string) => query.get(key) ?? '';
   const hidden = CAMPOS.filter((c) => c !== 'comentario')
     .map((c) => `<input type="hidden" name="${c}" value="${escapeHtml(value(c))}">`)
@@ -101,29 +100,6 @@ export function createFeedbackModule(ctx: SandboxContext): SandboxModule {
   const { db } = ctx;
 
   function routes(router: Router): void {
-    router.get('/formularios/:formId', (request) => {
-      const { formId } = request.params;
-      if (!FORM_ID.test(formId)) throw notFound(`No form "${formId}"`);
-      return formPage(formId, request.query);
-    });
-
-    // From the form's own page only: another page's post names another origin.
-    router.postForm('/formularios/enviado/:formId', (request) => {
-      const { formId } = request.params;
-      if (!FORM_ID.test(formId)) throw notFound(`No form "${formId}"`);
-      const own = originOf(request.headers);
-      if (own === '' || request.headers.origin !== own)
-        throw new HttpError(403, 'forbidden-origin', 'A form is sent from its own page only');
-      const body = request.body as URLSearchParams;
-      const campos = Object.fromEntries(CAMPOS.map((c) => [c, body.get(c) ?? '']));
-      db.prepare('INSERT INTO feedback_respostas (form_id, campos, em) VALUES (?, ?, ?)').run(
-        formId,
-        JSON.stringify(campos),
-        ctx.now(),
-      );
-      return page('Obrigado', '<h1>Obrigado pela sua avaliação!</h1>');
-    });
-
     router.get('/__sandbox/feedback', () => {
       const rows = db
         .prepare('SELECT form_id, campos, em FROM feedback_respostas ORDER BY seq')

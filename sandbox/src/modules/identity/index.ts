@@ -8,6 +8,9 @@ import type { SandboxModule } from '../module';
 import { sessionCollected } from '../records';
 import { type DocumentoResumo, resumoDocumento, resumoTexto, type TextoResumo } from './images';
 
+// What the services use.
+export { bodyWithoutImages, resumoTexto } from './images';
+
 // The identity check's stand-ins: the anti-fraud service's challenges and verdicts, and the
 // liveness SDK's capture check. Images are never kept: only their summaries.
 const SCHEMA = `
@@ -118,7 +121,7 @@ function parsePolitica(body: unknown): PoliticaAntifraude {
   };
 }
 
-const sameText = (given: unknown, expected: string): boolean => {
+export const sameText = (given: unknown, expected: string): boolean => {
   if (typeof given !== 'string') return false;
   const a = Buffer.from(given);
   const b = Buffer.from(expected);
@@ -313,7 +316,7 @@ function parseResultado(body: unknown): Resultado {
 }
 
 /** The liveness SDK's map as the stand-in page sends it, checked member by member. */
-function parseCheck(body: unknown): { mapa: Record<string, unknown>; image: string } {
+export function parseCheck(body: unknown): { mapa: Record<string, unknown>; image: string } {
   const given = objectBody(body);
   onlyKeys(given, [...MAP_KEYS, 'image'], 'the liveness check');
   const { image } = given;
@@ -336,16 +339,18 @@ function parseCheck(body: unknown): { mapa: Record<string, unknown>; image: stri
   return { mapa, image };
 }
 
+/** What the liveness check answers now (the control API's policy). */
+export const livenessResultado = (ctx: SandboxContext): Resultado =>
+  (
+    ctx.db.prepare('SELECT resultado FROM liveness_politica WHERE id = 1').get() as
+      { resultado: Resultado } | undefined
+  )?.resultado ?? 'real';
+
 export function createIdentityModule(ctx: SandboxContext): SandboxModule {
   const { db } = ctx;
   const identity = identityOf(ctx);
   identity.resume();
-
-  const resultado = (): Resultado =>
-    (
-      db.prepare('SELECT resultado FROM liveness_politica WHERE id = 1').get() as
-        { resultado: Resultado } | undefined
-    )?.resultado ?? 'real';
+  const resultado = () => livenessResultado(ctx);
 
   function routes(router: Router): void {
     router.get('/__sandbox/antifraude/policy', () => json(200, identity.politica));
@@ -387,39 +392,6 @@ export function createIdentityModule(ctx: SandboxContext): SandboxModule {
           em: iso(row.em),
         })),
       );
-    });
-
-    // The liveness SDK's own check, as the sandbox's stand-in capture page calls it.
-    router.post('/liveness/check', (request) => {
-      const body = request.body;
-      const { mapa, image } = parseCheck(body);
-      const segredoConfere = sameText(
-        (body as Record<string, unknown>).clientSecretId,
-        LIVENESS_CLIENT_SECRET,
-      );
-      const aceito = segredoConfere && sameText(mapa.clientId, LIVENESS_CLIENT_ID);
-      const escolhido = resultado();
-      const real = !aceito || escolhido === 'sem-resposta' ? null : escolhido === 'real';
-      db.prepare(
-        'INSERT INTO liveness_checks (mapa, segredo_confere, image, real, em) VALUES (?, ?, ?, ?, ?)',
-      ).run(
-        JSON.stringify(mapa),
-        segredoConfere ? 1 : 0,
-        JSON.stringify(resumoTexto(image)),
-        real === null ? null : real ? 1 : 0,
-        ctx.now(),
-      );
-      if (!aceito)
-        throw new HttpError(401, 'invalid-client', 'Wrong "clientId" or "clientSecretId"');
-      if (real === null) return json(200, { answer: null });
-      return json(200, {
-        answer: {
-          real,
-          sessionId: randomUUID(),
-          image,
-          responseMessage: real ? 'Pessoa real' : 'Rosto não reconhecido',
-        },
-      });
     });
   }
 

@@ -3,7 +3,7 @@ import type { SandboxContext } from '../../context';
 import { badRequest } from '../../http/errors';
 import { json, type Router } from '../../http/router';
 import { objectBody, onlyKeys } from '../../validate';
-import type { SandboxModule } from '../module';
+import { perSandbox, type SandboxModule } from '../module';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS links_initial (
@@ -37,20 +37,24 @@ function utmOf(url: URL): Record<string, string> {
   return utm;
 }
 
+const openSockets = perSandbox<Set<WebSocket>>('links');
+/** The app's open link sockets: each hears the links the control API sends. */
+export const linkSocketsOf = openSockets.of;
+
+/** The link the app was opened with: given once, to the first start that asks. */
+export function takeInitialLink(ctx: SandboxContext): LinkData | null {
+  const row = ctx.db.prepare('SELECT url FROM links_initial WHERE id = 1').get() as
+    { url: string } | undefined;
+  if (!row) return null;
+  ctx.db.prepare('DELETE FROM links_initial WHERE id = 1').run();
+  return { link: row.url, utmParameters: utmOf(new URL(row.url)) };
+}
+
 export function createLinksModule(ctx: SandboxContext): SandboxModule {
   const { db } = ctx;
-  const sockets = new Set<WebSocket>();
+  const sockets = openSockets.set(ctx, new Set<WebSocket>());
 
   function routes(router: Router): void {
-    // The link the app was opened with: given once, to the first start that asks.
-    router.get('/links/initial', () => {
-      const row = db.prepare('SELECT url FROM links_initial WHERE id = 1').get() as
-        { url: string } | undefined;
-      if (!row) return json(200, { link: null });
-      db.prepare('DELETE FROM links_initial WHERE id = 1').run();
-      return json(200, { link: { link: row.url, utmParameters: utmOf(new URL(row.url)) } });
-    });
-
     router.post('/__sandbox/links', (request) => {
       const link = linkBody(request.body);
       const frame = JSON.stringify({ type: 'link', link });
@@ -77,12 +81,6 @@ export function createLinksModule(ctx: SandboxContext): SandboxModule {
     name: 'links',
     schema: SCHEMA,
     routes,
-    sockets: {
-      '/links/connect': (socket) => {
-        sockets.add(socket);
-        socket.on('close', () => sockets.delete(socket));
-      },
-    },
     close: () => {
       for (const socket of sockets) socket.terminate();
       sockets.clear();

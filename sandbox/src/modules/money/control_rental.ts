@@ -2,7 +2,9 @@ import type { SandboxContext } from '../../context';
 import { CELULAR } from '../../formats';
 import { badRequest, notFound } from '../../http/errors';
 import { objectBody, onlyKeys } from '../../validate';
-import { createRental, findRental, mudarStatus, parsePedido, type RentalRow } from './rentals';
+import { parsePedido } from './rental_request';
+import { findRental, type RentalRow } from './rental_rows';
+import { createRental, mudarStatus } from './rental_transitions';
 
 const KEYS = [
   'celular',

@@ -30,18 +30,29 @@ import {
   RECHARGES_SCHEMA,
   setPoliticaCartao,
 } from './recharges';
-import {
-  allRentals,
-  findRental,
-  isStatus,
-  mudarStatus,
-  pushRentalEvent,
-  rentalControlJson,
-  STATUSES,
-} from './rentals';
+import { rentalControlJson } from './rental_json';
+import { allRentals, findRental, isStatus, STATUSES } from './rental_rows';
+import { mudarStatus, pushRentalEvent } from './rental_transitions';
 import { MONEY_SCHEMA } from './schema';
 import { TOKENISATION_SCHEMA, validateCartoesRecusados } from './tokenisation';
 import { movimentosDe, saldoDe } from './wallet';
+
+// What the services use.
+export { toReais } from './amounts';
+export { cartaoDe, cartaoJson, guardarCartao, redeemCardToken } from './cards';
+export { normalizarCupom } from './fixture';
+export { planos, signPlano } from './plans';
+export { rentalPolicyOf } from './policy';
+export { parsePedidoRecarga, recarregar } from './recharges';
+export { refusal, withMensagem } from './refusal';
+export { listaJson, rentalJson } from './rental_json';
+export { listaDePrecos } from './rental_pricing';
+export { parsePedido } from './rental_request';
+export { isStatus, ownRental, rentalsOf, STATUSES } from './rental_rows';
+export { createRental, encerrar } from './rental_transitions';
+export { parsePaymentTokenRequest, tokenise, tokenisationBodyForLog } from './tokenisation';
+export { requirePhoneUser } from './users';
+export { movimentar, saldoDe } from './wallet';
 
 /**
  * The money behind the rent, wallet, billing, coupon, plan and price services: price lists,

@@ -2,11 +2,11 @@ import type { SandboxContext } from '../../context';
 import { CELULAR } from '../../formats';
 import { badRequest, HttpError, notFound } from '../../http/errors';
 import { isObject, onlyKeys, type JsonObject } from '../../validate';
-import { readCatalogue } from '../catalogue/store';
-import { getDocument } from '../documents/store';
+import { readCatalogue } from '../catalogue';
+import { getDocument } from '../documents';
 import { toCentavos } from './amounts';
 import type { Pacote } from './fixture';
-import { listaDePrecos } from './rentals';
+import { listaDePrecos } from './rental_pricing';
 
 /** The statuses a seeded rental may have: every one before its end, and "cancelada". */
 const SEEDED_STATUSES = ['solicitada', 'confirmada', 'autorizada', 'em_andamento', 'cancelada'];

@@ -1,14 +1,8 @@
 import type { SandboxContext } from '../../context';
 import { badRequest } from '../../http/errors';
 import { objectBody, onlyKeys } from '../../validate';
-import {
-  cancelar,
-  findRental,
-  mudarStatus,
-  pushRentalEvent,
-  type RentalRow,
-  type Status,
-} from './rentals';
+import { findRental, type RentalRow, type Status } from './rental_rows';
+import { cancelar, mudarStatus, pushRentalEvent } from './rental_transitions';
 
 export const DESFECHOS = ['autorizar', 'recusar', 'antifraude', 'manual'] as const;
 export type Desfecho = (typeof DESFECHOS)[number];

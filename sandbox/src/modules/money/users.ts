@@ -1,4 +1,4 @@
-import type { AuthenticatedUser } from '../auth/authenticate';
+import type { AuthenticatedUser } from '../auth';
 import { refusal } from './refusal';
 
 /** Money moves only for users signed in with a phone number; an anonymous session is refused. */

@@ -2,11 +2,10 @@ import type { WebSocket } from 'ws';
 import type { SandboxContext } from '../../context';
 import { randomId, randomToken } from '../../formats';
 import { badRequest, HttpError, notFound } from '../../http/errors';
-import { json, noContent, type Request, type Router } from '../../http/router';
+import { json, type Request, type Router } from '../../http/router';
 import { ensureColumn } from '../../schema';
 import { isObject, objectBody, onlyKeys, optionalText, type JsonObject } from '../../validate';
-import { authenticate } from '../auth/authenticate';
-import type { SandboxModule } from '../module';
+import { perSandbox, type SandboxModule } from '../module';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS push_devices (
@@ -73,6 +72,22 @@ function validatePush(body: unknown): { uid?: string; topic?: string; message: P
   }
   return { uid, topic, message };
 }
+
+/** What the push endpoints use of a sandbox's devices. */
+export interface PushDevices {
+  known(token: string): boolean;
+  /** A new device; `registeredUid` is the user whose ID token came with the registration. */
+  register(registeredUid: string | null): string;
+  /** The request's `:token`, of a device the sandbox knows (404 "unregistered" otherwise). */
+  deviceToken(request: Request): string;
+  /** The request's `:topic`, a valid topic name. */
+  topicParam(request: Request): string;
+  /** A device's socket: it gets what is queued for its token now, then every new message. */
+  connect(socket: WebSocket, token: string): void;
+}
+
+const devices = perSandbox<PushDevices>('push');
+export const pushDevicesOf = devices.of;
 
 export function createPushModule(ctx: SandboxContext): SandboxModule {
   const { db } = ctx;
@@ -185,38 +200,29 @@ export function createPushModule(ctx: SandboxContext): SandboxModule {
     return request.params.topic;
   };
 
+  devices.set(ctx, {
+    known,
+    register,
+    deviceToken,
+    topicParam,
+    connect(socket, token) {
+      if (!known(token)) {
+        socket.close(UNKNOWN_TOKEN_CLOSE_CODE, 'unregistered');
+        return;
+      }
+      let set = sockets.get(token);
+      if (!set) sockets.set(token, (set = new Set()));
+      set.add(socket);
+      socket.on('close', () => {
+        for (const [key, group] of sockets) {
+          if (group.delete(socket) && group.size === 0) sockets.delete(key);
+        }
+      });
+      deliverQueued(token);
+    },
+  });
+
   function routes(router: Router): void {
-    // Gives the device's token: the one it already has while the sandbox knows it, else a new
-    // one. An ID token with it records its user (none without): the user it may be listed for.
-    router.post('/fcm/register', (request) => {
-      const uid =
-        request.headers.authorization === undefined ? null : authenticate(ctx, request).uid;
-      const body = objectBody(request.body, true);
-      const current = typeof body.token === 'string' && known(body.token) ? body.token : undefined;
-      if (current === undefined) return json(200, { token: register(uid) });
-      db.prepare('UPDATE push_devices SET registered_uid = ? WHERE token = ?').run(uid, current);
-      return json(200, { token: current });
-    });
-
-    router.put('/fcm/devices/:token/topics/:topic', (request) => {
-      const token = deviceToken(request);
-      db.prepare('INSERT OR IGNORE INTO push_topics (token, topic) VALUES (?, ?)').run(
-        token,
-        topicParam(request),
-      );
-      return noContent();
-    });
-
-    router.delete('/fcm/devices/:token/topics/:topic', (request) => {
-      const token = deviceToken(request);
-      db.prepare('DELETE FROM push_topics WHERE token = ? AND topic = ?').run(
-        token,
-        topicParam(request),
-      );
-      return noContent();
-    });
-
-    // Control API.
     router.post('/__sandbox/push', (request) => {
       const { uid, topic, message } = validatePush(request.body);
       let tokens: string[];
@@ -281,24 +287,6 @@ export function createPushModule(ctx: SandboxContext): SandboxModule {
     schema: SCHEMA,
     upgrade: () => ensureColumn(db, 'push_devices', 'registered_uid', 'TEXT'),
     routes,
-    sockets: {
-      '/fcm/connect': (socket, _request, url) => {
-        const token = url.searchParams.get('token') ?? '';
-        if (!known(token)) {
-          socket.close(UNKNOWN_TOKEN_CLOSE_CODE, 'unregistered');
-          return;
-        }
-        let set = sockets.get(token);
-        if (!set) sockets.set(token, (set = new Set()));
-        set.add(socket);
-        socket.on('close', () => {
-          for (const [key, group] of sockets) {
-            if (group.delete(socket) && group.size === 0) sockets.delete(key);
-          }
-        });
-        deliverQueued(token);
-      },
-    },
     onReset: () => {
       // Their tokens are gone: the devices register again.
       for (const group of sockets.values())

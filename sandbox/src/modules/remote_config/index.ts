@@ -1,6 +1,5 @@
 import type { SandboxContext } from '../../context';
 import { badRequest } from '../../http/errors';
-import { json, type Router } from '../../http/router';
 import { isObject } from '../../validate';
 import { seedKey, type SandboxModule } from '../module';
 
@@ -27,19 +26,19 @@ function validateValues(value: unknown): Values {
   return value as Values;
 }
 
+/** The remote-config values the fixture seeded, in their order. */
+export function remoteConfigValues(ctx: SandboxContext): Values {
+  const rows = ctx.db.prepare('SELECT key, value FROM remote_config ORDER BY seq').all() as {
+    key: string;
+    value: string;
+  }[];
+  return Object.fromEntries(
+    rows.map((row) => [row.key, JSON.parse(row.value) as string | number | boolean]),
+  );
+}
+
 export function createRemoteConfigModule(ctx: SandboxContext): SandboxModule {
   const { db } = ctx;
-
-  const values = (): Values => {
-    const rows = db.prepare('SELECT key, value FROM remote_config ORDER BY seq').all() as {
-      key: string;
-      value: string;
-    }[];
-    return Object.fromEntries(
-      rows.map((row) => [row.key, JSON.parse(row.value) as string | number | boolean]),
-    );
-  };
-
   return {
     name: 'remoteConfig',
     schema: SCHEMA,
@@ -52,9 +51,6 @@ export function createRemoteConfigModule(ctx: SandboxContext): SandboxModule {
           for (const [key, value] of Object.entries(given)) insert.run(key, JSON.stringify(value));
         },
       }),
-    },
-    routes: (router: Router) => {
-      router.get('/remote-config', () => json(200, { values: values() }));
     },
   };
 }

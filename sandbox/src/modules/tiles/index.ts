@@ -1,6 +1,4 @@
 import { PNG } from 'pngjs';
-import { notFound } from '../../http/errors';
-import type { Reply, Router } from '../../http/router';
 import type { SandboxModule } from '../module';
 
 /** Web Mercator raster tiles, as a tile service serves them to the web map. */
@@ -84,28 +82,7 @@ export function tileOf(
   return { z, x, y };
 }
 
-/**
- * `GET /tiles/{z}/{x}/{y}.png`: the raster tiles of the web map (the `MAP_TILES_URL` of the
- * environment file). Not a backend service, so not logged; a tile never changes.
- */
+/** The map tiles' renderer; `GET /tiles/{z}/{x}/{y}.png` is in services/stand_ins/tiles.ts. */
 export function createTilesModule(): SandboxModule {
-  return {
-    name: 'tiles',
-    routes: (router: Router) => {
-      router.get('/tiles/:z/:x/:file', (request): Reply => {
-        const tile = tileOf(request.params.z, request.params.x, request.params.file);
-        if (!tile) {
-          throw notFound(
-            `No tile ${request.path}: z is 0 to ${MAX_ZOOM}, x and y whole numbers below 2^z`,
-          );
-        }
-        return {
-          status: 200,
-          body: renderTile(tile.x, tile.y),
-          contentType: 'image/png',
-          headers: { 'Cache-Control': 'public, max-age=86400' },
-        };
-      });
-    },
-  };
+  return { name: 'tiles' };
 }

@@ -1,15 +1,15 @@
-import { Coordenadas } from '../../../models/coordenadas';
-import { LockerModel } from '../../../models/locker_model';
+import { type LockerModel } from '../../../models/locker_model';
 import type { LatLng } from '../../../platform/location/types';
 import { Loadable, LoadableStore } from '../../../stores/loadable';
 import { sameValue } from '../../../stores/value_equality';
 import { flush } from '../../../../test/fake_ports';
 import { followSugestoes, Selecao } from '../sugere_armario';
+import { aLocker } from '../../../../test/fixtures';
 
 const HERE: LatLng = { latitude: -23.55, longitude: -46.63 };
 /** A locker `metres` from HERE by the test's distance (latitude holds the metres). */
 const locker = (id: string, metres: number) =>
-  new LockerModel(id, id, 'rua', { kind: 'transparent' }, 0, new Coordenadas(metres, 0));
+  aLocker({ id, nome: id, endereco: 'rua', localizacao: { lat: metres, lng: 0 } });
 const distance = (_from: LatLng, to: LatLng) => to.latitude;
 
 class Lockers extends LoadableStore<readonly LockerModel[]> {

@@ -1,6 +1,6 @@
 import type { SandboxContext } from '../context';
 import type { Handler, Request, Router } from '../http/router';
-import type { AuthenticatedUser } from '../modules/auth/authenticate';
+import type { AuthenticatedUser } from '../modules/auth';
 
 /** A request to a backend service; `path` and `params` are relative to the service's base. */
 export interface ServiceRequest<U extends AuthenticatedUser | undefined> extends Request {

@@ -12,7 +12,7 @@ import {
   send,
 } from '../http/io';
 import { json, noContent, Router, type Method, type Reply } from '../http/router';
-import { authenticate, bodyLimitOf, type AuthenticatedUser } from '../modules/auth/authenticate';
+import { authenticate, bodyLimitOf, type AuthenticatedUser } from '../modules/auth';
 import type { SandboxModule } from '../modules/module';
 import { type Fault, Faults, parseFault } from './faults';
 import {

@@ -1,0 +1,18 @@
+// Model builders for tests: the fields a test cares about as overrides, plain values for the rest.
+import { LockerModel } from '../src/models/locker_model';
+import type { JsonMap } from '../src/models/json_fields';
+import { ProdutoModel } from '../src/models/produto_model';
+
+/** A locker read as the API answers it; the defaults are the sandbox's Paulista locker. */
+export const aLocker = (fields: JsonMap = {}): LockerModel =>
+  LockerModel.fromJson({
+    id: 'locker-1',
+    nome: 'Zelvo Paulista',
+    endereco: 'Av. Paulista, 1578',
+    localizacao: { lat: -23.56, lng: -46.65 },
+    ...fields,
+  });
+
+/** An available locker product read as the API answers it. */
+export const aProduto = (fields: JsonMap = {}): ProdutoModel =>
+  ProdutoModel.fromJson({ id: 'prod-1', nome: 'Guarda-chuva', disponivel: true, ...fields });
