@@ -10,12 +10,12 @@ import { loadAppRoot } from './app_root_loader';
 import { messengerKey } from '../ui/messenger';
 import { showPushSnackbar } from '../ui/push_snackbar';
 
-export const START_FAILURE_TEXT =
+export const FALHA_AO_INICIAR =
   'Houve um problema ao iniciar o aplicativo, verifique sua conexão de internet e tente novamente!';
 
 /** The start-up failure snackbar, 5 s after the failure, for 4 s; the splash stays. */
 export function showStartFailure(): void {
-  clock.after(5000, () => messengerKey.show({ content: START_FAILURE_TEXT, durationMs: 4000 }));
+  clock.after(5000, () => messengerKey.show({ content: FALHA_AO_INICIAR, durationMs: 4000 }));
 }
 
 async function pushAuth(): Promise<void> {

@@ -9,7 +9,7 @@ import { ZelvoScaffold } from '../views/zelvo_scaffold';
 /** Loads a screen's module, usually `() => import('../screens/x_screen').then((m) => m.XScreen)`. */
 export type ScreenLoader = () => Promise<ComponentType>;
 
-export const SCREEN_LOAD_FAILURE_TEXT =
+export const FALHA_AO_ABRIR_PAGINA =
   'Não foi possível abrir esta página. Verifique sua conexão de internet e tente novamente.';
 
 /** The page frame while a screen's bundle loads: the back button works already. */
@@ -27,9 +27,7 @@ export function ScreenPlaceholder() {
 
 /** Untitled like the placeholder it replaces: the screen's own title comes with its module. */
 function ScreenLoadFailure({ onRetry }: { onRetry: () => void }) {
-  return (
-    <ZelvoScaffold body={<FailureView message={SCREEN_LOAD_FAILURE_TEXT} onRetry={onRetry} />} />
-  );
+  return <ZelvoScaffold body={<FailureView message={FALHA_AO_ABRIR_PAGINA} onRetry={onRetry} />} />;
 }
 
 /**

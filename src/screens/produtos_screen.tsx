@@ -11,7 +11,7 @@ import { LocacoesEmAndamentoStore } from '../stores/locacoes_em_andamento_store'
 import { useStore } from '../stores/store_provider';
 import { useUser } from '../stores/use_user';
 import { ZelvoColors } from '../theme/theme';
-import { FailureView } from '../views/failure_view';
+import { FALHA_AO_CARREGAR_PRODUTOS, FailureView } from '../views/failure_view';
 import { LocacoesEmAndamento } from '../views/locacoes_em_andamento';
 import { ProdutosList } from '../views/localizacao/produtos_list';
 import { IndicarProduto } from '../views/produtos/indicar_produto';
@@ -19,8 +19,6 @@ import { RefreshScrollView } from '../views/refresh_scroll_view';
 import { ZelvoScaffold } from '../views/zelvo_scaffold';
 
 const report = (error: unknown) => CrashReportService.report(error);
-
-export const PRODUTOS_FAILURE_TEXT = 'Não foi possível carregar os produtos.';
 
 type Lista =
   | { readonly kind: 'carregando' }
@@ -83,7 +81,7 @@ export function ProdutosScreen() {
       </View>
     );
   } else if (lista.kind === 'falhou') {
-    body = <FailureView message={PRODUTOS_FAILURE_TEXT} onRetry={retry} />;
+    body = <FailureView message={FALHA_AO_CARREGAR_PRODUTOS} onRetry={retry} />;
   } else {
     body = (
       <RefreshScrollView onRefresh={refresh} testID="produtos-scroll">
@@ -93,7 +91,7 @@ export function ProdutosScreen() {
         />
         <ProdutosList
           produtos={lista.produtos}
-          onTap={(produto) =>
+          onPress={(produto) =>
             void pushNamed('/alugar', { locker, tipo: 'zelvo', produto }).catch(report)
           }
           onRecomendar={() => void IndicarProduto.dialog({ locker }).catch(report)}

@@ -15,7 +15,7 @@ import { inter } from '../theme/fonts';
 import { ZelvoColors } from '../theme/theme';
 import { imagemSource } from '../utils/imagem_source';
 import { FailureView } from '../views/failure_view';
-import { SEARCH_HINT, ZelvoSearchField } from '../views/zelvo_search_field';
+import { DICA_BUSCA, ZelvoSearchField } from '../views/zelvo_search_field';
 import { ZelvoScaffold } from '../views/zelvo_scaffold';
 
 const report = (error: unknown) => CrashReportService.report(error);
@@ -93,7 +93,7 @@ export function SearchScreen() {
   const entries = useMemo(() => searchEntries(results), [results]);
   return (
     <ZelvoScaffold
-      title={SEARCH_HINT}
+      title={DICA_BUSCA}
       canGoBack
       body={
         <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>

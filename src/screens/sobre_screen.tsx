@@ -24,7 +24,7 @@ const UNKNOWN: PackageInfo = {
   buildSignature: 'Unknown',
 };
 
-export const DELETE_FAILED_TEXT = 'Não foi possível apagar seus dados. Tente novamente.';
+export const FALHA_AO_APAGAR_DADOS = 'Não foi possível apagar seus dados. Tente novamente.';
 export const NEED_LOGIN_TEXT = 'É necessário se logar novamente para apagar seus dados';
 
 /** "/sobre": the logo, the version and build, and for a logged-in user the data deletion. */
@@ -131,7 +131,7 @@ function ConfirmDelete({ loginStore, close }: { loginStore: LoginStore; close: (
         return;
       }
       // Nothing was deleted: the dialog stays, so the user can try again.
-      ZelvoSnackbar.show(DELETE_FAILED_TEXT);
+      ZelvoSnackbar.show(FALHA_AO_APAGAR_DADOS);
       report(error);
       setDeleting(false);
     }

@@ -6,13 +6,14 @@ import { isJsonMap } from '../models/json_fields';
 import type { ProdutoModel } from '../models/produto_model';
 import { port } from '../platform';
 
-export const ERRO_ANTI_FRAUDE = 'Erro ao executar anti fraude, tente novamente mais tarde';
+export const FALHA_AO_EXECUTAR_ANTI_FRAUDE =
+  'Erro ao executar anti fraude, tente novamente mais tarde';
 
 /** The refusal's "message", or the fixed text when it has none. */
 function messageOf(error: TransportError): string {
   const data = error.response?.data;
   const message = isJsonMap(data) ? data.message : undefined;
-  return typeof message === 'string' ? message : ERRO_ANTI_FRAUDE;
+  return typeof message === 'string' ? message : FALHA_AO_EXECUTAR_ANTI_FRAUDE;
 }
 
 /**

@@ -204,7 +204,7 @@ function _OpcoesSemCartao({ close }: { close: () => void }) {
         <Icon name="arrow_forward_ios" color={ZelvoColors.primary} size={16} />
       </Pressable>
       <View style={styles.gap} />
-      <ComprarCreditosContainer onPressed={close} />
+      <ComprarCreditosContainer onPress={close} />
     </View>
   );
 }

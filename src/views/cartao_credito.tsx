@@ -14,16 +14,16 @@ import { CreditCardIcon, creditCardBrandName } from './credit_card_icon';
 export interface CartaoCreditoProps {
   cartao: CartaoStore;
   /** Runs before card registration opens (a sheet closes itself, say). */
-  onAdicionar?: () => void;
+  onPress?: () => void;
 }
 
 /** The stored card under its heading; follows the card holder it is given. */
-export function CartaoCredito({ cartao, onAdicionar }: CartaoCreditoProps) {
+export function CartaoCredito({ cartao, onPress }: CartaoCreditoProps) {
   const state = useStoreValue(cartao);
   return (
     <View>
       <Text style={styles.heading}>Cartão de crédito</Text>
-      <_CreditCard state={state} onAdicionar={onAdicionar} />
+      <_CreditCard state={state} onPress={onPress} />
     </View>
   );
 }
@@ -32,14 +32,14 @@ export function CartaoCredito({ cartao, onAdicionar }: CartaoCreditoProps) {
  * Without a stored card, the link to card registration; otherwise the card's last four digits
  * and brand, the placeholder card standing in until the card has been loaded.
  */
-function _CreditCard({ state, onAdicionar }: { state: CreditCardState; onAdicionar?: () => void }) {
+function _CreditCard({ state, onPress }: { state: CreditCardState; onPress?: () => void }) {
   if (state.kind === 'loaded' && !state.value) {
     return (
       <Pressable
         accessibilityRole="link"
         accessibilityLabel="Adicionar cartão"
         onPress={() => {
-          onAdicionar?.();
+          onPress?.();
           pushNamed('/cc').catch((error: unknown) => CrashReportService.report(error));
         }}
         style={styles.link}

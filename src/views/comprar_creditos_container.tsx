@@ -11,13 +11,13 @@ const report = (error: unknown) => CrashReportService.report(error);
 
 export interface ComprarCreditosContainerProps {
   /** Runs before the recharge screen opens (a sheet closes itself, say). */
-  onPressed?: () => void;
+  onPress?: () => void;
 }
 
 /** The row that opens the wallet recharge. */
-export function ComprarCreditosContainer({ onPressed }: ComprarCreditosContainerProps) {
+export function ComprarCreditosContainer({ onPress }: ComprarCreditosContainerProps) {
   const open = () => {
-    onPressed?.();
+    onPress?.();
     try {
       pushNamed('/carregar-carteira').catch(report);
     } catch (error) {

@@ -5,7 +5,10 @@ import { CrashReportService } from '../services/crash_report_service';
 import { TextStyles } from '../theme/theme';
 import { ZelvoButton } from './zelvo_button';
 
-export const FAILURE_TEXT = 'Não foi possível carregar.';
+export const FALHA_AO_CARREGAR = 'Não foi possível carregar.';
+/** A product list (the delivery catalogue's, a locker's) that could not be read. */
+export const FALHA_AO_CARREGAR_PRODUTOS =
+  'Não foi possível carregar os produtos.\nTente novamente mais tarde.';
 
 export interface FailureViewProps {
   /** Loads again; while its promise is pending the button shows that it is busy. */
@@ -17,7 +20,7 @@ export interface FailureViewProps {
 }
 
 /** Where a load ended in a failure: what happened and "Tentar novamente", which loads again. */
-export function FailureView({ onRetry, message = FAILURE_TEXT, title }: FailureViewProps) {
+export function FailureView({ onRetry, message = FALHA_AO_CARREGAR, title }: FailureViewProps) {
   const [retrying, setRetrying] = useState(false);
   const retry = () => {
     let pending: void | Promise<unknown>;

@@ -6,7 +6,7 @@ import { port } from '../platform';
 import { inter } from '../theme/fonts';
 import { ZelvoColors } from '../theme/theme';
 
-export const OFFLINE_TEXT = 'Sem conexão com a internet';
+export const SEM_CONEXAO = 'Sem conexão com a internet';
 /** Why a rental does not start while the banner shows. */
 export const SEM_CONEXAO_PARA_ALUGAR = 'Conecte-se à internet para alugar.';
 
@@ -40,7 +40,7 @@ export function OfflineBanner({ children }: { children: ReactNode }) {
           style={[styles.banner, { paddingTop: 8 + insets.top }]}
           testID="offline-banner"
         >
-          <Text style={styles.text}>{OFFLINE_TEXT}</Text>
+          <Text style={styles.text}>{SEM_CONEXAO}</Text>
         </View>
       )}
       <SafeAreaInsetsContext.Provider value={below}>

@@ -3,7 +3,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { ZelvoColors } from '../theme/theme';
 
-export const PIX_QR_LABEL = 'QR code do pagamento Pix';
+export const ROTULO_QR_CODE_PIX = 'QR code do pagamento Pix';
 
 /**
  * The Pix code as a QR code, for a banking app's camera. Heavy to draw: load this module only
@@ -14,7 +14,7 @@ export function PixQrCode({ value, size }: { value: string; size: number }) {
     <View
       accessible
       accessibilityRole="image"
-      accessibilityLabel={PIX_QR_LABEL}
+      accessibilityLabel={ROTULO_QR_CODE_PIX}
       testID="pix-qr-code"
       style={{ width: size, height: size }}
     >

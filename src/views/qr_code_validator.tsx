@@ -11,7 +11,7 @@ import { ZelvoSnackbar } from './zelvo_snackbar';
 
 export const QR_CODE_INVALIDO = 'QR code inválido';
 export const PERMITA_CAMERA = 'Para ler o QR code, permita o acesso à câmera.';
-export const CAMERA_FALHOU = 'Não foi possível abrir a câmera.';
+export const FALHA_AO_ABRIR_CAMERA = 'Não foi possível abrir a câmera.';
 
 /** The parameter's one value; a missing or repeated parameter counts as the empty text. */
 function single(url: URL, key: string): string {
@@ -155,7 +155,7 @@ export function QrCodeValidator({ lockerId, onValid }: QrCodeValidatorProps) {
     content = (
       <View style={styles.message}>
         <Text style={styles.messageText} role="alert">
-          {access === 'failed' ? CAMERA_FALHOU : PERMITA_CAMERA}
+          {access === 'failed' ? FALHA_AO_ABRIR_CAMERA : PERMITA_CAMERA}
         </Text>
         <ZelvoButton
           text={access === 'failed' ? 'Tentar novamente' : 'Permitir câmera'}

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { inter } from '../theme/fonts';
 import { Icon } from './icon';
 
-export const SEARCH_HINT = 'O que você quer hoje?';
+export const DICA_BUSCA = 'O que você quer hoje?';
 const HINT_COLOR = '#757575';
 
 export interface ZelvoSearchFieldProps {
@@ -20,13 +20,13 @@ export function ZelvoSearchField({ readOnly = false, onChanged, onTap }: ZelvoSe
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={SEARCH_HINT}
+        accessibilityLabel={DICA_BUSCA}
         onPress={onTap}
         style={styles.field}
       >
         {icon}
         <Text style={[styles.text, styles.hint]} numberOfLines={1}>
-          {SEARCH_HINT}
+          {DICA_BUSCA}
         </Text>
       </Pressable>
     );
@@ -36,9 +36,9 @@ export function ZelvoSearchField({ readOnly = false, onChanged, onTap }: ZelvoSe
       {icon}
       <TextInput
         style={styles.text}
-        placeholder={SEARCH_HINT}
+        placeholder={DICA_BUSCA}
         placeholderTextColor={HINT_COLOR}
-        accessibilityLabel={SEARCH_HINT}
+        accessibilityLabel={DICA_BUSCA}
         autoCorrect={false}
         autoFocus
         onChangeText={onChanged}

@@ -46,7 +46,11 @@ export interface ZelvoTextFormFieldProps<T extends FieldValues> extends FormFiel
 
 const noFormatters: readonly InputFormatter[] = [];
 
-/** The text field of the login and profile forms, on dark backgrounds. */
+/**
+ * The text field of the login and profile forms, on dark backgrounds: a filled box, its label
+ * above. On a light form (the card form, the recommendation dialog) use `ZelvoTextFormFieldV2`,
+ * the label at the left of the input in one row.
+ */
 export function ZelvoTextFormField<T extends FieldValues>({
   label,
   inputFormatters = noFormatters,

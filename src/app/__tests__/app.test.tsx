@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { App } from '../app';
-import { START_FAILURE_TEXT } from '../app_init';
+import { FALHA_AO_INICIAR } from '../app_init';
 import * as appRootLoader from '../app_root_loader';
 import { messengerKey } from '../../ui/messenger';
 import { resetNavigationState } from '../../navigation/navigation';
@@ -82,15 +82,15 @@ describe('a start-up failure', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(4900);
     });
-    expect(screen.queryByText(START_FAILURE_TEXT)).toBeNull();
+    expect(screen.queryByText(FALHA_AO_INICIAR)).toBeNull();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(200);
     });
-    expect(screen.getByText(START_FAILURE_TEXT)).toBeTruthy();
+    expect(screen.getByText(FALHA_AO_INICIAR)).toBeTruthy();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(4000);
     });
-    expect(screen.queryByText(START_FAILURE_TEXT)).toBeNull();
+    expect(screen.queryByText(FALHA_AO_INICIAR)).toBeNull();
     expect(screen.getByTestId('splash')).toBeTruthy();
   });
 
@@ -103,7 +103,7 @@ describe('a start-up failure', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(5100);
     });
-    expect(screen.getByText(START_FAILURE_TEXT)).toBeTruthy();
+    expect(screen.getByText(FALHA_AO_INICIAR)).toBeTruthy();
     expect(screen.getByTestId('splash')).toBeTruthy();
     expect(screen.queryByTestId('app-root')).toBeNull();
     expect(error).toHaveBeenCalledWith('The application could not be loaded', expect.any(Error));

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppRoot } from '../app_root';
-import { lazyScreen, SCREEN_LOAD_FAILURE_TEXT, type ScreenLoader } from '../lazy_screen';
+import { lazyScreen, FALHA_AO_ABRIR_PAGINA, type ScreenLoader } from '../lazy_screen';
 import type { RouteDefinition } from '../routes';
 import { navigatorKey, pushNamed, resetNavigationState } from '../../navigation/navigation';
 import { useScreenFrame } from '../../navigation/screen_frame';
@@ -81,7 +81,7 @@ test('a failed load shows the failure with "Tentar novamente", which loads the s
   await screen.findByText('início');
   await act(async () => void pushNamed('/sobre'));
 
-  expect(await screen.findByText(SCREEN_LOAD_FAILURE_TEXT)).toBeTruthy();
+  expect(await screen.findByText(FALHA_AO_ABRIR_PAGINA)).toBeTruthy();
   expect(screen.getByTestId('failure-view')).toBeTruthy();
   // Untitled, like the placeholder: the screen's title comes with its module.
   expect(screen.queryByRole('header')).toBeNull();
@@ -91,6 +91,6 @@ test('a failed load shows the failure with "Tentar novamente", which loads the s
 
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' })));
   expect(await screen.findByText('carregada /sobre null')).toBeTruthy();
-  expect(screen.queryByText(SCREEN_LOAD_FAILURE_TEXT)).toBeNull();
+  expect(screen.queryByText(FALHA_AO_ABRIR_PAGINA)).toBeNull();
   expect(load).toHaveBeenCalledTimes(2);
 });

@@ -7,10 +7,10 @@ import type { CameraPermission, CameraPort, CameraPreviewHandle } from '../camer
 /** How the capture page closed: an answer of the sandbox or a failure (cancelled: none). */
 export type Outcome = { readonly answer: unknown } | { readonly error: Error };
 
-export const LIVENESS_TITLE = 'Prova de vida';
-export const LIVENESS_HINT = 'Centralize seu rosto e toque em Capturar';
-export const LIVENESS_PERMITA_CAMERA = 'Para a prova de vida, permita o acesso à câmera.';
-export const LIVENESS_CAMERA_FALHOU = 'Não foi possível abrir a câmera.';
+export const TITULO_PROVA_DE_VIDA = 'Prova de vida';
+export const DICA_PROVA_DE_VIDA = 'Centralize seu rosto e toque em Capturar';
+export const PERMITA_CAMERA_PROVA_DE_VIDA = 'Para a prova de vida, permita o acesso à câmera.';
+export const FALHA_AO_ABRIR_CAMERA = 'Não foi possível abrir a câmera.';
 
 type Access = CameraPermission | 'asking' | 'failed';
 
@@ -81,7 +81,7 @@ export function CapturePage({
     body = (
       <View style={styles.message}>
         <Text style={styles.messageText} role="alert">
-          {access === 'failed' ? LIVENESS_CAMERA_FALHOU : LIVENESS_PERMITA_CAMERA}
+          {access === 'failed' ? FALHA_AO_ABRIR_CAMERA : PERMITA_CAMERA_PROVA_DE_VIDA}
         </Text>
         <Button
           text={access === 'failed' ? 'Tentar novamente' : 'Permitir câmera'}
@@ -97,10 +97,10 @@ export function CapturePage({
   return (
     <View style={styles.page}>
       <Text style={styles.title} accessibilityRole="header">
-        {LIVENESS_TITLE}
+        {TITULO_PROVA_DE_VIDA}
       </Text>
       <View style={styles.frame}>{body}</View>
-      <Text style={styles.hint}>{LIVENESS_HINT}</Text>
+      <Text style={styles.hint}>{DICA_PROVA_DE_VIDA}</Text>
       <View style={styles.actions}>
         <Button text="Cancelar" plain onPress={() => close()} />
         <Button

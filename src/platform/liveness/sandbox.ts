@@ -45,12 +45,12 @@ export function createSandboxLiveness(options: SandboxLivenessOptions): Liveness
           );
         return response.body?.answer ?? null;
       };
-      const { CapturePage, LIVENESS_TITLE } = await loadCapturePage();
+      const { CapturePage, TITULO_PROVA_DE_VIDA } = await loadCapturePage();
       const outcome = await options
         .overlays()
         .show<Outcome>(
           (close) => createElement(CapturePage, { camera: options.camera(), check, close }),
-          { label: LIVENESS_TITLE, dismissible: false },
+          { label: TITULO_PROVA_DE_VIDA, dismissible: false },
         );
       if (!outcome) return null;
       if ('error' in outcome) throw outcome.error;

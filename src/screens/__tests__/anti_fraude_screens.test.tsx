@@ -4,7 +4,10 @@ import { AntiFraudeException } from '../../errors/antifraude_exception';
 import { pop, pushNamed } from '../../navigation/navigation';
 import type { RouteName } from '../../navigation/route_names';
 import { port } from '../../platform';
-import { AntiFraudeService, ERRO_ANTI_FRAUDE } from '../../services/antifraude_service';
+import {
+  AntiFraudeService,
+  FALHA_AO_EXECUTAR_ANTI_FRAUDE,
+} from '../../services/antifraude_service';
 import { LoginStore } from '../../stores/login_store';
 import { NotificationStore } from '../../stores/notification_store';
 import { messengerKey } from '../../ui/messenger';
@@ -148,7 +151,7 @@ describe('DesafioSendScreen', () => {
     [
       'any other failure',
       () => new Error('Erro ao executar anti fraude 422'),
-      ERRO_ANTI_FRAUDE,
+      FALHA_AO_EXECUTAR_ANTI_FRAUDE,
       true,
     ],
   ])('%s: its text, the flow closes with false', async (_, failure, text, reported) => {
@@ -168,7 +171,7 @@ describe('DesafioSendScreen', () => {
     await send();
     await waitFor(() => expect(stack()).toEqual(noFlow()));
     expect(desafiar).not.toHaveBeenCalled();
-    expect(snackbar()).toBe(ERRO_ANTI_FRAUDE);
+    expect(snackbar()).toBe(FALHA_AO_EXECUTAR_ANTI_FRAUDE);
     expect(ports.crashes).toHaveLength(1);
   });
 

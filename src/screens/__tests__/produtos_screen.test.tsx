@@ -84,7 +84,9 @@ test('a failed first load shows the failure view, and "Tentar novamente" asks ag
     if (fail) throw new Error('offline');
     return [produto('a')];
   });
-  expect(screen.getByText('Não foi possível carregar os produtos.')).toBeTruthy();
+  expect(
+    screen.getByText('Não foi possível carregar os produtos.\nTente novamente mais tarde.'),
+  ).toBeTruthy();
   fail = false;
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' })));
   await act(flush);
@@ -105,7 +107,9 @@ test('a failed pull keeps the list shown', async () => {
   await act(flush);
   expect(asked).toHaveBeenCalledTimes(2);
   expect(tiles()).toHaveLength(2);
-  expect(screen.queryByText('Não foi possível carregar os produtos.')).toBeNull();
+  expect(
+    screen.queryByText('Não foi possível carregar os produtos.\nTente novamente mais tarde.'),
+  ).toBeNull();
 });
 
 test('leaving while the list loads discards the answer', async () => {

@@ -6,7 +6,10 @@ import { NotificationEventName } from '../../models/notification_event';
 import { popUntil } from '../../navigation/navigation';
 import { useRouteArgument } from '../../navigation/screen_frame';
 import { AnalyticsService } from '../../services/analytics_service';
-import { AntiFraudeService, ERRO_ANTI_FRAUDE } from '../../services/antifraude_service';
+import {
+  AntiFraudeService,
+  FALHA_AO_EXECUTAR_ANTI_FRAUDE,
+} from '../../services/antifraude_service';
 import { CrashReportService } from '../../services/crash_report_service';
 import { SessionIdService } from '../../services/session_id_service';
 import { NotificationStore } from '../../stores/notification_store';
@@ -110,7 +113,9 @@ export function DesafioSendScreen() {
         if (!(error instanceof AntiFraudeException)) CrashReportService.report(error);
         // A verdict that came first is honoured.
         if (!shown || decidido) return;
-        ZelvoSnackbar.show(error instanceof AntiFraudeException ? error.message : ERRO_ANTI_FRAUDE);
+        ZelvoSnackbar.show(
+          error instanceof AntiFraudeException ? error.message : FALHA_AO_EXECUTAR_ANTI_FRAUDE,
+        );
         sair(notifications, false);
       }
     };

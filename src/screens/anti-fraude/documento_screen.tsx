@@ -13,8 +13,8 @@ import { ZelvoScaffold } from '../../views/zelvo_scaffold';
 import { ZelvoSnackbar } from '../../views/zelvo_snackbar';
 
 export const PERMITA_CAMERA_DOCUMENTO = 'Para fotografar seu documento, permita o acesso à câmera.';
-export const CAMERA_FALHOU = 'Não foi possível abrir a câmera.';
-export const FOTO_FALHOU = 'Não foi possível tirar a foto. Tente novamente.';
+export const FALHA_AO_ABRIR_CAMERA = 'Não foi possível abrir a câmera.';
+export const FALHA_AO_FOTOGRAFAR = 'Não foi possível tirar a foto. Tente novamente.';
 
 type Access = CameraPermission | 'asking' | 'failed';
 
@@ -70,7 +70,7 @@ export function DocumentoScreen() {
       uri = await shown.takePicture();
     } catch (error) {
       report(error);
-      ZelvoSnackbar.show(FOTO_FALHOU);
+      ZelvoSnackbar.show(FALHA_AO_FOTOGRAFAR);
       if (mounted.current) setTaking(false);
       return;
     }
@@ -143,7 +143,7 @@ export function DocumentoScreen() {
     body = (
       <View style={[styles.center, styles.message]}>
         <Text style={styles.messageText} role="alert">
-          {failed ? CAMERA_FALHOU : PERMITA_CAMERA_DOCUMENTO}
+          {failed ? FALHA_AO_ABRIR_CAMERA : PERMITA_CAMERA_DOCUMENTO}
         </Text>
         <ZelvoButton
           text={failed ? 'Tentar novamente' : 'Permitir câmera'}

@@ -178,7 +178,7 @@ export function CarregarCarteiraScreen({
       loading={charging}
       body={body}
       bottomNavigationBar={
-        <_Footer valor={selecionado.valor} onComprar={openFormaPagamento} disabled={charging} />
+        <_Footer valor={selecionado.valor} onPress={openFormaPagamento} disabled={charging} />
       }
     />
   );
@@ -186,11 +186,11 @@ export function CarregarCarteiraScreen({
 
 const _Footer = function Footer({
   valor,
-  onComprar,
+  onPress,
   disabled,
 }: {
   valor: number;
-  onComprar: () => void;
+  onPress: () => void;
   disabled: boolean;
 }) {
   return (
@@ -202,7 +202,7 @@ const _Footer = function Footer({
         </View>
       }
       text="Comprar créditos"
-      onPressed={valor > 0 && !disabled ? onComprar : undefined}
+      onPressed={valor > 0 && !disabled ? onPress : undefined}
     />
   );
 };
@@ -263,7 +263,7 @@ const _Cartao = function Cartao({
         <View style={styles.optionRow}>
           <Icon name="credit_card" color={ZelvoColors.primary} size={24} />
           <View style={styles.optionText}>
-            <CartaoCredito cartao={cartao} onAdicionar={onAdicionar} />
+            <CartaoCredito cartao={cartao} onPress={onAdicionar} />
           </View>
           <Icon name="arrow_forward_ios" color={ZelvoColors.primary} size={16} />
         </View>

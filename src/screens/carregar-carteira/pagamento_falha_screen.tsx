@@ -10,7 +10,7 @@ export function PagamentoFalhaScreen() {
       iconColor={ZelvoColors.error}
       titulo="Erro ao efetuar pagamento"
       botao="Tentar novamente"
-      onBotao={() => pop()}
+      onPress={() => pop()}
     />
   );
 }

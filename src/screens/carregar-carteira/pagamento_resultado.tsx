@@ -13,7 +13,7 @@ export interface PagamentoResultadoProps {
   /** Between the title and the button. */
   children?: ReactNode;
   botao: string;
-  onBotao: () => void;
+  onPress: () => void;
 }
 
 /** The page a payment ends on: no way back but its close button and its own button. */
@@ -23,7 +23,7 @@ export function PagamentoResultado({
   titulo,
   children,
   botao,
-  onBotao,
+  onPress,
 }: PagamentoResultadoProps) {
   return (
     <ZelvoScaffold
@@ -38,7 +38,7 @@ export function PagamentoResultado({
           </Text>
           {children}
           <View style={styles.button}>
-            <ZelvoButton text={botao} onPressed={onBotao} />
+            <ZelvoButton text={botao} onPressed={onPress} />
           </View>
         </View>
       }

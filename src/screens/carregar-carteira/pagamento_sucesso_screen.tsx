@@ -28,7 +28,7 @@ export function PagamentoSucessoScreen() {
       iconColor={SUCCESS_GREEN}
       titulo="Pagamento efetuado com sucesso"
       botao="Continuar"
-      onBotao={backFromCarregarCarteira}
+      onPress={backFromCarregarCarteira}
     >
       <View style={styles.resumo} role="group" aria-label="Resumo do pagamento">
         <Text style={TextStyles.headlineLarge}>Resumo do pagamento</Text>

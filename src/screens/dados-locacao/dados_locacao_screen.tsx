@@ -29,7 +29,7 @@ import { SolicitadoDelivery } from './solicitado_delivery';
 const RELOAD_DELAY_MS = 3000;
 const COLLAPSED_HEIGHT = 75;
 
-export const LEITURA_FALHOU = 'Não foi possível carregar a situação atual da locação.';
+export const FALHA_AO_CARREGAR_LOCACAO = 'Não foi possível carregar a situação atual da locação.';
 
 const report = (error: unknown) => CrashReportService.report(error);
 
@@ -128,7 +128,7 @@ export function DadosLocacaoScreen() {
   const botao = botaoDaLocacao(locacao);
   let content;
   if (falhou) {
-    content = <FailureView message={LEITURA_FALHOU} onRetry={refresh} />;
+    content = <FailureView message={FALHA_AO_CARREGAR_LOCACAO} onRetry={refresh} />;
   } else if (painel === 'processando') {
     content = (
       <View style={styles.processando}>

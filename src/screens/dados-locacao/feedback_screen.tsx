@@ -15,7 +15,7 @@ import { OnDemand } from '../../views/on_demand';
 import { ZelvoScaffold } from '../../views/zelvo_scaffold';
 
 const HOME_DELAY_MS = 3000;
-export const FORM_TITLE = 'Formulário de avaliação';
+export const TITULO_FORMULARIO_AVALIACAO = 'Formulário de avaliação';
 
 const report = (error: unknown) => CrashReportService.report(error);
 
@@ -81,7 +81,7 @@ export function FeedbackScreen() {
         <View style={styles.page}>
           <WebView
             url={endereco}
-            title={FORM_TITLE}
+            title={TITULO_FORMULARIO_AVALIACAO}
             onLoadEnd={onLoadEnd}
             onAddressChange={onAddressChange}
           />

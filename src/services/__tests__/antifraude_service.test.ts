@@ -15,7 +15,7 @@ import {
   startLoopbackServer,
 } from '../../../test/loopback_server';
 import { resetClients } from '../../clients/api_client';
-import { AntiFraudeService, ERRO_ANTI_FRAUDE } from '../antifraude_service';
+import { AntiFraudeService, FALHA_AO_EXECUTAR_ANTI_FRAUDE } from '../antifraude_service';
 import { colorText, livenessArguments, LivenessSdk, rgbOf } from '../liveness_sdk';
 import { aProduto } from '../../../test/fixtures';
 
@@ -183,7 +183,7 @@ describe('desafiar', () => {
     [
       '400 without "message"',
       (_, r) => answer(r, 400, { error: { code: 'x' } }),
-      (error) => expect(error).toEqual(new AntiFraudeException(ERRO_ANTI_FRAUDE)),
+      (error) => expect(error).toEqual(new AntiFraudeException(FALHA_AO_EXECUTAR_ANTI_FRAUDE)),
     ],
     [
       '422',

@@ -194,13 +194,13 @@ describe('PlanoRecarga', () => {
 });
 
 test('ComprarCreditosContainer runs its action, then opens the wallet recharge', async () => {
-  const onPressed = jest.fn(() => expect(stack()).toEqual(['/']));
-  renderRoutes(() => <ComprarCreditosContainer onPressed={onPressed} />, ['/carregar-carteira']);
+  const onPress = jest.fn(() => expect(stack()).toEqual(['/']));
+  renderRoutes(() => <ComprarCreditosContainer onPress={onPress} />, ['/carregar-carteira']);
   const button = await screen.findByRole('button', {
     name: 'Comprar créditos. Pague via Pix ou Cartão de Crédito',
   });
   expect(screen.getByText('Comprar créditos')).toBeTruthy();
   await tap(button);
-  expect(onPressed).toHaveBeenCalledTimes(1);
+  expect(onPress).toHaveBeenCalledTimes(1);
   expect(stack()).toEqual(['/', '/carregar-carteira']);
 });

@@ -16,7 +16,7 @@ export enum Selecao {
   delivery = 'delivery',
 }
 
-export const SUGESTAO_TEXTO =
+export const SUGESTAO_LOCKER_PROXIMO =
   'Você está próximo a um armário, gostaria de alugar via delivery ou retirar no armário?';
 
 /** Closer than this (metres) to the first locker, the locker tab is offered. */
@@ -25,7 +25,7 @@ export const RAIO_SUGESTAO = 150;
 export type Distance = (from: LatLng, to: LatLng) => number;
 
 /** Whether the first locker of the list (the server's order) is under 150 m from the device. */
-export function armarioProximo(
+export function lockerProximo(
   lockers: readonly LockerModel[],
   posicao: LatLng | undefined,
   distance: Distance,
@@ -56,7 +56,7 @@ export function followSugestoes(source: SugestaoSource): () => void {
   const check = (state: Loadable<readonly LockerModel[]>) => {
     if (state.value === undefined || sameValue(state.value, seen)) return;
     seen = state.value;
-    if (open || !armarioProximo(seen, source.posicao(), source.distance)) return;
+    if (open || !lockerProximo(seen, source.posicao(), source.distance)) return;
     open = true;
     void source.ask().then((selecao) => {
       open = false;
@@ -76,7 +76,7 @@ export function perguntarSelecao(): Promise<Selecao | undefined> {
   return dialogHost.show<Selecao>(
     (close) => (
       <View style={styles.dialog}>
-        <Text style={TextStyles.bodyLarge}>{SUGESTAO_TEXTO}</Text>
+        <Text style={TextStyles.bodyLarge}>{SUGESTAO_LOCKER_PROXIMO}</Text>
         <View style={styles.actions}>
           {(
             [

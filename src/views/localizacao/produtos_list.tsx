@@ -11,15 +11,15 @@ import { DecorativeBackground } from '../decorative_background';
 
 export interface ProdutoProps {
   produto: ProdutoModel;
-  onTap: (produto: ProdutoModel) => void;
+  onPress: (produto: ProdutoModel) => void;
 }
 
 /** A locker's product as a photo tile; "alugado" when it is rented out (it still opens). */
-export function Produto({ produto, onTap }: ProdutoProps) {
+export function Produto({ produto, onPress }: ProdutoProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() => onTap(produto)}
+      onPress={() => onPress(produto)}
       style={[styles.tile, { borderColor: corCss(produto.cor) }]}
       testID="produto-tile"
     >
@@ -51,16 +51,16 @@ export function Produto({ produto, onTap }: ProdutoProps) {
 
 export interface ProdutosListProps {
   produtos: readonly ProdutoModel[];
-  onTap: (produto: ProdutoModel) => void;
+  onPress: (produto: ProdutoModel) => void;
   onRecomendar: () => void;
 }
 
 /** The tiles in list order, then the panel that asks for a product the locker lacks. */
-export function ProdutosList({ produtos, onTap, onRecomendar }: ProdutosListProps) {
+export function ProdutosList({ produtos, onPress, onRecomendar }: ProdutosListProps) {
   return (
     <View style={styles.list}>
       {produtos.map((produto, index) => (
-        <Produto key={produto.id ?? `#${index}`} produto={produto} onTap={onTap} />
+        <Produto key={produto.id ?? `#${index}`} produto={produto} onPress={onPress} />
       ))}
       <Pressable
         accessibilityRole="button"

@@ -13,10 +13,10 @@ import { RentRepository } from '../../../repositories/rent_repository';
 import { LocacoesEmAndamentoStore } from '../../../stores/locacoes_em_andamento_store';
 import { messengerKey } from '../../../ui/messenger';
 import { clock } from '../../../utils/clock';
-import { DadosLocacaoScreen, LEITURA_FALHOU } from '../dados_locacao_screen';
+import { DadosLocacaoScreen, FALHA_AO_CARREGAR_LOCACAO } from '../dados_locacao_screen';
 import { FALHA_AO_DEVOLVER } from '../devolver';
 import { DevolverDeliveryScreen } from '../devolver_delivery_screen';
-import { FeedbackScreen, FORM_TITLE } from '../feedback_screen';
+import { FeedbackScreen, TITULO_FORMULARIO_AVALIACAO } from '../feedback_screen';
 import {
   FALHA_AO_AVALIAR,
   LOCACAO_NAO_ENCERRADA,
@@ -82,7 +82,7 @@ describe('DadosLocacaoScreen', () => {
     await open('/locacao', DadosLocacaoScreen, {
       locacao: locacao({ tipo: 'delivery', status: 'autorizada', dataHoraInicio: null }),
     });
-    expect(await screen.findByText(LEITURA_FALHOU)).toBeTruthy();
+    expect(await screen.findByText(FALHA_AO_CARREGAR_LOCACAO)).toBeTruthy();
     expect(screen.queryByText(/Motorista a caminho/)).toBeNull();
     expect(screen.getByText('Furadeira')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Ajuda' })).toBeTruthy();
@@ -91,12 +91,12 @@ describe('DadosLocacaoScreen', () => {
     // The product behind may have failed views of its own: press the panel's.
     const painel = screen
       .getAllByTestId('failure-view')
-      .find((view) => within(view).queryByText(LEITURA_FALHOU))!;
+      .find((view) => within(view).queryByText(FALHA_AO_CARREGAR_LOCACAO))!;
     await act(async () =>
       fireEvent.press(within(painel).getByRole('button', { name: 'Tentar novamente' })),
     );
     expect(await screen.findByText('0:59')).toBeTruthy();
-    expect(screen.queryByText(LEITURA_FALHOU)).toBeNull();
+    expect(screen.queryByText(FALHA_AO_CARREGAR_LOCACAO)).toBeNull();
     expect(screen.getByRole('button', { name: 'Devolver' })).toBeTruthy();
     expect(getLocacao).toHaveBeenCalledTimes(2);
   });
@@ -243,7 +243,7 @@ describe('FeedbackScreen', () => {
         }),
       ['/locacao/finalizacao'],
     );
-    const view = await screen.findByLabelText(FORM_TITLE);
+    const view = await screen.findByLabelText(TITULO_FORMULARIO_AVALIACAO);
     expect(view).toBeTruthy();
     expect(ports.webView.props!.url).toBe(
       'http://127.0.0.1:8787/formularios/padrao?locacao_id=loc-1&produto_id=prod-guarda-chuva&produto_nome=Guarda-chuva&rating=4',
@@ -272,7 +272,7 @@ describe('FeedbackScreen', () => {
     const retry = await screen.findByRole('button', { name: 'Tentar novamente' });
     expect(screen.queryByLabelText('Carregando o formulário')).toBeNull();
     await act(async () => fireEvent.press(retry));
-    expect(await screen.findByLabelText(FORM_TITLE)).toBeTruthy();
+    expect(await screen.findByLabelText(TITULO_FORMULARIO_AVALIACAO)).toBeTruthy();
   });
 
   test.each([
