@@ -107,7 +107,7 @@ export function HomeScreen() {
             </View>
           </SugereArmario>
         }
-        bottomNavigationBar={<ZelvoNavBottom selectedIndex={tab} onTap={selectTab} />}
+        bottomNavigationBar={<ZelvoNavBottom selectedIndex={tab} onPress={selectTab} />}
       />
       {menuOpen ? <HomeMenu onClose={closeMenu} /> : null}
     </View>

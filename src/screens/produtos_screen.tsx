@@ -87,7 +87,7 @@ export function ProdutosScreen() {
       <RefreshScrollView onRefresh={refresh} testID="produtos-scroll">
         <LocacoesEmAndamento
           locacoes={locacoes}
-          onTap={(locacao) => void pushNamed('/locacao', { locacao }).catch(report)}
+          onPress={(locacao) => void pushNamed('/locacao', { locacao }).catch(report)}
         />
         <ProdutosList
           produtos={lista.produtos}

@@ -20,14 +20,14 @@ const STAND_BY_IMAGE = require('../../assets/images/bg.png');
 
 export interface LocacaoEmAndamentoCardProps {
   locacao: RentModel;
-  onTap: (locacao: RentModel) => void;
+  onPress: (locacao: RentModel) => void;
   produtos?: ProdutosRepositoryFacade;
 }
 
 /** One rental: the product's picture, when it started and the product's name. */
 export function LocacaoEmAndamentoCard({
   locacao,
-  onTap,
+  onPress,
   produtos = ProdutosRepositoryFacade.instance,
 }: LocacaoEmAndamentoCardProps) {
   const [produto, setProduto] = useState<ProdutoModel | undefined>();
@@ -54,7 +54,7 @@ export function LocacaoEmAndamentoCard({
       accessibilityRole="button"
       // Named by its texts; before they are known, by what it is.
       accessibilityLabel={inicio || nome ? undefined : 'Locação em andamento'}
-      onPress={() => onTap(locacao)}
+      onPress={() => onPress(locacao)}
       style={styles.card}
     >
       <Image
@@ -80,11 +80,11 @@ export function LocacaoEmAndamentoCard({
 
 export interface LocacoesEmAndamentoProps {
   locacoes: LocacoesEmAndamentoStore;
-  onTap: (locacao: RentModel) => void;
+  onPress: (locacao: RentModel) => void;
 }
 
 /** "Minhas locações": a strip of the rentals in progress, in the holder's order; none, nothing. */
-export function LocacoesEmAndamento({ locacoes, onTap }: LocacoesEmAndamentoProps) {
+export function LocacoesEmAndamento({ locacoes, onPress }: LocacoesEmAndamentoProps) {
   const state = useStoreValue(locacoes);
   const list = hasValue(state) ? state.value : [];
   if (list.length === 0) return null;
@@ -99,7 +99,7 @@ export function LocacoesEmAndamento({ locacoes, onTap }: LocacoesEmAndamentoProp
         viewportFraction={0.8}
         height={100}
         accessibilityLabel="Minhas locações"
-        renderPage={(locacao) => <LocacaoEmAndamentoCard locacao={locacao} onTap={onTap} />}
+        renderPage={(locacao) => <LocacaoEmAndamentoCard locacao={locacao} onPress={onPress} />}
       />
     </View>
   );

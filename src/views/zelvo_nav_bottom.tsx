@@ -15,10 +15,10 @@ const UNSELECTED = '#6B6B76';
 /** The home screen's two tabs; a tap only reports the item's index. */
 export function ZelvoNavBottom({
   selectedIndex,
-  onTap,
+  onPress,
 }: {
   selectedIndex: number;
-  onTap: (index: number) => void;
+  onPress: (index: number) => void;
 }) {
   const insets = useSafeAreaInsets();
   return (
@@ -33,7 +33,7 @@ export function ZelvoNavBottom({
             accessibilityLabel={item.label}
             // The web takes the ARIA form only.
             aria-selected={selected}
-            onPress={() => onTap(index)}
+            onPress={() => onPress(index)}
             style={styles.item}
           >
             <Icon name={item.icon} color={color} />

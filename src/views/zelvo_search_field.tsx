@@ -7,21 +7,21 @@ export const DICA_BUSCA = 'O que você quer hoje?';
 const HINT_COLOR = '#757575';
 
 export interface ZelvoSearchFieldProps {
-  /** Read-only: a button named by the hint that calls `onTap`. */
+  /** Read-only: a button named by the hint that calls `onPress`. */
   readOnly?: boolean;
   onChanged?: (text: string) => void;
-  onTap?: () => void;
+  onPress?: () => void;
 }
 
 /** The product search field: grey, rounded, a search icon and the hint; focused when shown. */
-export function ZelvoSearchField({ readOnly = false, onChanged, onTap }: ZelvoSearchFieldProps) {
+export function ZelvoSearchField({ readOnly = false, onChanged, onPress }: ZelvoSearchFieldProps) {
   const icon = <Icon name="search" size={18} color={HINT_COLOR} />;
   if (readOnly) {
     return (
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={DICA_BUSCA}
-        onPress={onTap}
+        onPress={onPress}
         style={styles.field}
       >
         {icon}
@@ -42,7 +42,7 @@ export function ZelvoSearchField({ readOnly = false, onChanged, onTap }: ZelvoSe
         autoCorrect={false}
         autoFocus
         onChangeText={onChanged}
-        onPressIn={onTap}
+        onPressIn={onPress}
         returnKeyType="search"
       />
     </View>

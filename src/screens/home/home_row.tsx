@@ -9,7 +9,11 @@ import type { LocacoesEmAndamentoStore } from '../../stores/locacoes_em_andament
 import type { ProdutoDeliveryFiltroStore } from '../../stores/produto_delivery_filtro_store';
 import { useStoreValue } from '../../stores/store';
 import { ZelvoColors } from '../../theme/theme';
-import { FailureView, type FailureViewProps } from '../../views/failure_view';
+import {
+  FALHA_AO_CARREGAR_PRODUTOS,
+  FailureView,
+  type FailureViewProps,
+} from '../../views/failure_view';
 import { CategoriaList } from '../../views/home/categoria_list';
 import { HOME_PADDING } from '../../views/home/home_padding';
 import type { HomeItem } from '../../views/home/home_sections';
@@ -22,9 +26,6 @@ import { LocacoesEmAndamento } from '../../views/locacoes_em_andamento';
 import { IndicarProduto } from '../../views/produtos/indicar_produto';
 import { ZelvoSearchField } from '../../views/zelvo_search_field';
 import { report } from './report';
-
-export const PRODUTOS_FALHARAM_TEXT =
-  'Não foi possível carregar os produtos.\nTente novamente mais tarde.';
 
 export interface HomeRowInputs {
   cardWidth: number;
@@ -58,7 +59,7 @@ export function useHomeRow({
           return (
             <LocacoesEmAndamento
               locacoes={locacoes}
-              onTap={(locacao) => void pushNamed('/locacao', { locacao }).catch(report)}
+              onPress={(locacao) => void pushNamed('/locacao', { locacao }).catch(report)}
             />
           );
         case 'categorias':
@@ -66,7 +67,7 @@ export function useHomeRow({
         case 'busca':
           return (
             <View style={styles.busca}>
-              <ZelvoSearchField readOnly onTap={() => void pushNamed('/search').catch(report)} />
+              <ZelvoSearchField readOnly onPress={() => void pushNamed('/search').catch(report)} />
             </View>
           );
         case 'produtoPlaceholder':
@@ -77,15 +78,15 @@ export function useHomeRow({
               produto={item.produto}
               minutos={ConfigRepository.instance.getTempoEntrega()}
               width={cardWidth}
-              onTap={(produto) =>
+              onPress={(produto) =>
                 void pushNamed('/alugar', { tipo: 'delivery', produto }).catch(report)
               }
             />
           );
         case 'listaVazia':
-          return <EmptyListDelivery onTap={indicar} />;
+          return <EmptyListDelivery onPress={indicar} />;
         case 'fimDaLista':
-          return <EndListDelivery onTap={indicar} />;
+          return <EndListDelivery onPress={indicar} />;
         case 'carregandoMais':
           return (
             <ActivityIndicator
@@ -98,12 +99,12 @@ export function useHomeRow({
           return (
             <FalhaRow
               title="Algo deu errado"
-              message={PRODUTOS_FALHARAM_TEXT}
+              message={FALHA_AO_CARREGAR_PRODUTOS}
               onRetry={() => paging.retry()}
             />
           );
         case 'paginaFalhou':
-          return <PaginaFalhou onTap={() => paging.retry()} />;
+          return <PaginaFalhou onPress={() => paging.retry()} />;
         case 'enderecoFalhou':
           return (
             <FalhaRow message="Não foi possível encontrar o endereço." onRetry={retryEndereco} />
@@ -119,7 +120,7 @@ export function useHomeRow({
             <Localizacao
               locker={item.locker}
               width={cardWidth}
-              onTap={(locker) => void pushNamed('/localizacao/produtos', locker).catch(report)}
+              onPress={(locker) => void pushNamed('/localizacao/produtos', locker).catch(report)}
             />
           );
         case 'lockersFalharam':
@@ -148,7 +149,7 @@ function HomeCategorias({
     <CategoriaList
       state={state}
       selectedId={categoriaId}
-      onTap={(categoria) =>
+      onPress={(categoria) =>
         filtro.update(categoria.id === categoriaId ? {} : { categoriaId: categoria.id })
       }
       onRetry={() => categorias.refresh().catch(report)}

@@ -78,8 +78,8 @@ describe('the rentals strip', () => {
         aProduto({ id, nome: id === 'prod-furadeira' ? 'Furadeira de impacto' : 'Guarda-chuva' }),
       );
     const store = new LocacoesEmAndamentoStore();
-    const onTap = jest.fn();
-    await show(<LocacoesEmAndamento locacoes={store} onTap={onTap} />);
+    const onPress = jest.fn();
+    await show(<LocacoesEmAndamento locacoes={store} onPress={onPress} />);
     expect(screen.queryByText('Minhas locações')).toBeNull();
 
     await act(() => store.refresh());
@@ -102,7 +102,7 @@ describe('the rentals strip', () => {
     expect(screen.getAllByRole('button')).toHaveLength(2);
     expect(produto).toHaveBeenCalledTimes(2);
     fireEvent.press(screen.getAllByRole('button')[1]!);
-    expect(onTap).toHaveBeenCalledWith(furadeira);
+    expect(onPress).toHaveBeenCalledWith(furadeira);
     expect(answers).toHaveBeenCalledTimes(2);
   });
 
@@ -111,7 +111,7 @@ describe('the rentals strip', () => {
     jest.spyOn(ProdutosRepositoryFacade.instance, 'getProduto').mockRejectedValue(new Error('404'));
     const store = new LocacoesEmAndamentoStore();
     await store.refresh();
-    const { ports } = await show(<LocacoesEmAndamento locacoes={store} onTap={jest.fn()} />);
+    const { ports } = await show(<LocacoesEmAndamento locacoes={store} onPress={jest.fn()} />);
     expect(screen.getByRole('button', { name: 'Locação em andamento' })).toBeTruthy();
     expect(ports.crashes).toEqual([new Error('404')]);
   });

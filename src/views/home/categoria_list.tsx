@@ -14,17 +14,17 @@ import { ZelvoShimmer } from '../zelvo_shimmer';
 export interface CategoriaProps {
   categoria: CategoriaModel;
   selected: boolean;
-  onTap?: (categoria: CategoriaModel) => void;
+  onPress?: (categoria: CategoriaModel) => void;
 }
 
-export function Categoria({ categoria, selected, onTap }: CategoriaProps) {
+export function Categoria({ categoria, selected, onPress }: CategoriaProps) {
   return (
     <Pressable
-      accessibilityRole={onTap ? 'checkbox' : undefined}
+      accessibilityRole={onPress ? 'checkbox' : undefined}
       accessibilityLabel={categoria.nome}
-      aria-checked={onTap ? selected : undefined}
-      disabled={!onTap}
-      onPress={() => onTap?.(categoria)}
+      aria-checked={onPress ? selected : undefined}
+      disabled={!onPress}
+      onPress={() => onPress?.(categoria)}
       style={styles.categoria}
     >
       <View style={styles.categoriaImagem}>
@@ -52,12 +52,12 @@ export interface CategoriaListProps {
   state: Loadable<readonly CategoriaModel[]>;
   /** The category the delivery list is filtered by, if any: it shows selected. */
   selectedId: string | undefined;
-  onTap: (categoria: CategoriaModel) => void;
+  onPress: (categoria: CategoriaModel) => void;
   onRetry: () => Promise<unknown>;
 }
 
 /** The horizontal strip of categories; ten shimmering placeholders while the list is empty. */
-export function CategoriaList({ state, selectedId, onTap, onRetry }: CategoriaListProps) {
+export function CategoriaList({ state, selectedId, onPress, onRetry }: CategoriaListProps) {
   const categorias = hasValue(state) ? state.value : [];
   if (categorias.length === 0 && state.kind === 'failed') {
     return (
@@ -87,7 +87,7 @@ export function CategoriaList({ state, selectedId, onTap, onRetry }: CategoriaLi
       style={styles.strip}
       contentContainerStyle={styles.stripContent}
       renderItem={({ item }) => (
-        <Categoria categoria={item} selected={item.id === selectedId} onTap={onTap} />
+        <Categoria categoria={item} selected={item.id === selectedId} onPress={onPress} />
       )}
     />
   );

@@ -11,18 +11,18 @@ import { HOME_PADDING } from './home_padding';
 export interface LocalizacaoProps {
   locker: LockerModel;
   width: number;
-  onTap?: (locker: LockerModel) => void;
+  onPress?: (locker: LockerModel) => void;
 }
 
 /** A locker: its picture on the left 3/11, its name (upper case) and address on the right. */
-export function Localizacao({ locker, width, onTap }: LocalizacaoProps) {
+export function Localizacao({ locker, width, onPress }: LocalizacaoProps) {
   const height = width / 2;
   return (
     <Pressable
       // Named by its texts: the name, then the address.
-      accessibilityRole={onTap ? 'button' : undefined}
-      disabled={!onTap}
-      onPress={() => onTap?.(locker)}
+      accessibilityRole={onPress ? 'button' : undefined}
+      disabled={!onPress}
+      onPress={() => onPress?.(locker)}
       style={[styles.localizacao, { height }]}
       testID="localizacao"
     >

@@ -3,18 +3,18 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { TextStyles, ZelvoColors } from '../../theme/theme';
 import { Icon } from '../icon';
 
-export const PAGE_FAILED_TEXT = 'Algo deu errado. Toque para tentar novamente.';
+export const FALHA_AO_CARREGAR_PAGINA = 'Algo deu errado. Toque para tentar novamente.';
 
 /** A later page failed: at the list's end, a tap asks for it again. */
-export function PaginaFalhou({ onTap }: { onTap: () => void }) {
+export function PaginaFalhou({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={PAGE_FAILED_TEXT}
-      onPress={onTap}
+      accessibilityLabel={FALHA_AO_CARREGAR_PAGINA}
+      onPress={onPress}
       style={styles.paginaFalhou}
     >
-      <Text style={[TextStyles.bodyMedium, styles.center]}>{PAGE_FAILED_TEXT}</Text>
+      <Text style={[TextStyles.bodyMedium, styles.center]}>{FALHA_AO_CARREGAR_PAGINA}</Text>
       <Icon name="refresh" size={16} color={ZelvoColors.text} />
     </Pressable>
   );

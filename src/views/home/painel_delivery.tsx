@@ -5,12 +5,12 @@ import { ZelvoColors } from '../../theme/theme';
 import { DecorativeBackground } from '../decorative_background';
 import { HOME_PADDING } from './home_padding';
 
-function PainelDelivery({ texto, onTap }: { texto: string; onTap: () => void }) {
+function PainelDelivery({ texto, onPress }: { texto: string; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={texto.replace('\n', ' ')}
-      onPress={onTap}
+      onPress={onPress}
       style={styles.painel}
     >
       <DecorativeBackground />
@@ -19,15 +19,15 @@ function PainelDelivery({ texto, onTap }: { texto: string; onTap: () => void }) 
   );
 }
 
-export const EMPTY_LIST_TEXT = 'Ainda não estamos operando em sua região :(\nSolicite aqui!';
-export const END_LIST_TEXT = 'Não encontrou seu produto?\nSolicite aqui!';
+export const SEM_OPERACAO_NA_REGIAO = 'Ainda não estamos operando em sua região :(\nSolicite aqui!';
+export const NAO_ENCONTROU_PRODUTO = 'Não encontrou seu produto?\nSolicite aqui!';
 
-export function EmptyListDelivery({ onTap }: { onTap: () => void }) {
-  return <PainelDelivery texto={EMPTY_LIST_TEXT} onTap={onTap} />;
+export function EmptyListDelivery({ onPress }: { onPress: () => void }) {
+  return <PainelDelivery texto={SEM_OPERACAO_NA_REGIAO} onPress={onPress} />;
 }
 
-export function EndListDelivery({ onTap }: { onTap: () => void }) {
-  return <PainelDelivery texto={END_LIST_TEXT} onTap={onTap} />;
+export function EndListDelivery({ onPress }: { onPress: () => void }) {
+  return <PainelDelivery texto={NAO_ENCONTROU_PRODUTO} onPress={onPress} />;
 }
 
 const styles = StyleSheet.create({

@@ -12,17 +12,17 @@ export interface ProdutoDeliveryProps {
   produto: ProdutoModel;
   minutos: number;
   width: number;
-  onTap?: (produto: ProdutoModel) => void;
+  onPress?: (produto: ProdutoModel) => void;
 }
 
 /** A delivered product: its picture with the delivery time, its name, a divider. */
-export function ProdutoDelivery({ produto, minutos, width, onTap }: ProdutoDeliveryProps) {
-  const tappable = onTap !== undefined && produto.id !== undefined;
+export function ProdutoDelivery({ produto, minutos, width, onPress }: ProdutoDeliveryProps) {
+  const tappable = onPress !== undefined && produto.id !== undefined;
   return (
     <Pressable
       accessibilityRole={tappable ? 'button' : undefined}
       disabled={!tappable}
-      onPress={() => onTap?.(produto)}
+      onPress={() => onPress?.(produto)}
       style={styles.produto}
       testID="produto-delivery"
     >
