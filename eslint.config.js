@@ -112,6 +112,10 @@ const serviceRule = {
   group: ['**/services', '**/services/**'],
   message: 'Clients import no services; services call clients.',
 };
+const adapterServiceRule = {
+  group: ['**/services', '**/services/**'],
+  message: 'Adapters import no services; services call adapters.',
+};
 // Helpers are the bottom of the stack: of the layers, only models and platform types below them.
 const helperRule = {
   group: [
@@ -195,6 +199,7 @@ const layers = [
       clientRule,
       lowerNavigationRule,
       repositoryRule,
+      adapterServiceRule,
       testSupportRule,
     ],
   },

@@ -3,7 +3,7 @@ import { port } from '../platform';
 import type { AnalyticsProperties } from '../platform/analytics/types';
 import type { AttributionEvent, StandardEventName } from '../platform/attribution/types';
 import type { Unsubscribe } from '../utils/unsubscribe';
-import { ATTRIBUTION_SETTINGS, EVENT_TRACKING_SETTINGS } from './analytics_settings';
+import { ATTRIBUTION_SETTINGS, EVENT_TRACKING_SETTINGS } from '../constants/analytics_settings';
 import type { StreamListener } from '../utils/replay_stream';
 // The operations read only the fields below, so the catalogue and money models satisfy these
 // shapes as they are, and nothing else of them (a plan's token, say) can reach a sink.

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { randomUUID } from 'expo-crypto';
 import { AppState, Platform } from 'react-native';
 
-import { EVENT_TRACKING_SETTINGS } from '../../services/analytics_settings';
+import { EVENT_TRACKING_SETTINGS } from '../../constants/analytics_settings';
 import type { KeyValueStore } from '../key_value_store';
 import type { FetchFunction } from '../sandbox_client';
 import { plainProperties } from './sandbox';

@@ -22,7 +22,7 @@ export function rudderStackSettings(
   if (!/^[A-Za-z0-9]{27}$/.test(writeKey))
     throw new Error(`${RUDDERSTACK_WRITE_KEY} is not a write key (27 letters and digits)`);
   const given = context.setting(RUDDERSTACK_DATA_PLANE_URL);
-  // As services/analytics_settings.ts's dataPlaneUrlOf (not imported: it reads build settings,
+  // As constants/analytics_settings.ts's dataPlaneUrlOf (not imported: it reads build settings,
   // and this runs at start-up in every build).
   const dataPlaneUrl = /^https?:\/\/[^\s/?#]+(?:[/?#]\S*)?$/i.test(given) ? given : undefined;
   if (!dataPlaneUrl)

@@ -19,7 +19,7 @@ export interface AttributionEvent {
   readonly customData?: Readonly<Record<string, string>>;
 }
 
-/** The attribution client's settings (values: services/analytics_settings.ts). */
+/** The attribution client's settings (values: constants/analytics_settings.ts). */
 export interface AttributionSettings {
   /** The account's key, a deployment setting. */
   readonly key: string;

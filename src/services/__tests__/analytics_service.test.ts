@@ -6,7 +6,7 @@ import { LoginStore } from '../../stores/login_store';
 import { crashReportOf } from '../../platform/crash_reports/scrub';
 import { type FakePorts, flush, installFakePorts } from '../../../test/fake_ports';
 import { AnalyticsService } from '../analytics_service';
-import { dataPlaneUrlOf } from '../analytics_settings';
+import { dataPlaneUrlOf } from '../../constants/analytics_settings';
 
 // Inputs carry fields beyond the ones the catalogue reads (as the real models do): none of
 // them may reach a sink.

@@ -13,7 +13,7 @@ import {
   type RunningSandbox,
 } from '../../../../sandbox/src/server';
 import { nodeFetch } from '../../../../test/node_fetch';
-import { EVENT_TRACKING_SETTINGS } from '../../../services/analytics_settings';
+import { EVENT_TRACKING_SETTINGS } from '../../../constants/analytics_settings';
 import { memoryStore } from '../../key_value_store';
 import type { FetchFunction } from '../../sandbox_client';
 import { createRudderStackEventTracking, type RudderStackOptions } from '../rudderstack_http';
