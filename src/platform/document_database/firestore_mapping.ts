@@ -6,6 +6,7 @@ import {
   type DocumentDatabasePort,
   type DocumentSnapshot,
 } from './types';
+import { checkField } from './field_rules';
 
 /**
  * What the port needs of a Firestore SDK, in plain terms. The JS SDK (firebase.ts) and React
@@ -28,22 +29,6 @@ export interface FirestoreDriver {
   isTimestamp(value: unknown): value is { toDate(): Date };
 }
 
-/** The special value (an array union or a moment) somewhere inside, if any. */
-function nestedSpecial(value: unknown): 'arrayUnion()' | 'A Date' | undefined {
-  if (value instanceof ArrayUnion) return 'arrayUnion()';
-  if (value instanceof Date) return 'A Date';
-  const inner = Array.isArray(value)
-    ? value
-    : typeof value === 'object' && value !== null
-      ? Object.values(value)
-      : [];
-  for (const element of inner) {
-    const found = nestedSpecial(element);
-    if (found) return found;
-  }
-  return undefined;
-}
-
 /**
  * The port's values as the SDK takes them: unions become the SDK's sentinel, `Date`s stay
  * (the SDK stores them as timestamps). Both only on top-level fields, as the sandbox accepts
@@ -52,23 +37,8 @@ function nestedSpecial(value: unknown): 'arrayUnion()' | 'A Date' | undefined {
 function encode(data: DocumentData, driver: FirestoreDriver): DocumentData {
   const encoded: DocumentData = {};
   for (const [key, value] of Object.entries(data)) {
-    if (value instanceof ArrayUnion) {
-      encoded[key] = driver.arrayUnion(value.elements);
-    } else if (value instanceof Date) {
-      if (Number.isNaN(value.getTime())) {
-        throw new DocumentDatabaseError('invalid-argument', `"${key}" is an invalid Date`);
-      }
-      encoded[key] = value;
-    } else {
-      const special = nestedSpecial(value);
-      if (special) {
-        throw new DocumentDatabaseError(
-          'invalid-argument',
-          `${special} is only supported on top-level fields ("${key}")`,
-        );
-      }
-      encoded[key] = value;
-    }
+    checkField(key, value);
+    encoded[key] = value instanceof ArrayUnion ? driver.arrayUnion(value.elements) : value;
   }
   return encoded;
 }

@@ -11,6 +11,7 @@ import {
   type DocumentDatabasePort,
   type DocumentSnapshot,
 } from './types';
+import { checkField } from './field_rules';
 
 export interface SandboxDocumentDatabaseOptions {
   readonly baseUrl: string;
@@ -32,22 +33,6 @@ function failure(response: SandboxResponse<unknown>): DocumentDatabaseError {
   return new DocumentDatabaseError(code, response.error?.message ?? `HTTP ${response.status}`);
 }
 
-/** The special value (an array union or a moment) somewhere inside, if any. */
-function nestedSpecial(value: unknown): 'arrayUnion()' | 'A Date' | undefined {
-  if (value instanceof ArrayUnion) return 'arrayUnion()';
-  if (value instanceof Date) return 'A Date';
-  const inner = Array.isArray(value)
-    ? value
-    : typeof value === 'object' && value !== null
-      ? Object.values(value)
-      : [];
-  for (const element of inner) {
-    const found = nestedSpecial(element);
-    if (found) return found;
-  }
-  return undefined;
-}
-
 /**
  * Plain fields, top-level array unions and top-level moments travel apart, so no field value
  * can pass for a sentinel.
@@ -61,23 +46,10 @@ function encode(data: DocumentData): {
   const arrayUnion: Record<string, unknown[]> = {};
   const timestamps: Record<string, string> = {};
   for (const [key, value] of Object.entries(data)) {
-    if (value instanceof ArrayUnion) {
-      arrayUnion[key] = [...value.elements];
-    } else if (value instanceof Date) {
-      if (Number.isNaN(value.getTime())) {
-        throw new DocumentDatabaseError('invalid-argument', `"${key}" is an invalid Date`);
-      }
-      timestamps[key] = value.toISOString();
-    } else {
-      const special = nestedSpecial(value);
-      if (special) {
-        throw new DocumentDatabaseError(
-          'invalid-argument',
-          `${special} is only supported on top-level fields ("${key}")`,
-        );
-      }
-      fields[key] = value;
-    }
+    checkField(key, value);
+    if (value instanceof ArrayUnion) arrayUnion[key] = [...value.elements];
+    else if (value instanceof Date) timestamps[key] = value.toISOString();
+    else fields[key] = value;
   }
   return Object.keys(timestamps).length > 0
     ? { fields, arrayUnion, timestamps }
