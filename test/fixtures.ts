@@ -16,3 +16,15 @@ export const aLocker = (fields: JsonMap = {}): LockerModel =>
 /** An available locker product read as the API answers it. */
 export const aProduto = (fields: JsonMap = {}): ProdutoModel =>
   ProdutoModel.fromJson({ id: 'prod-1', nome: 'Guarda-chuva', disponivel: true, ...fields });
+
+/** A builder of the records `GET /__sandbox/analytics` answers, for one sink and one way in. */
+export const analyticsRecord =
+  (sink: 'rudderstack' | 'branch', via: string) =>
+  (type: string, name: string | null, properties: object, userId: string | null) => ({
+    sink,
+    type,
+    name,
+    properties,
+    userId,
+    via,
+  });

@@ -9,6 +9,7 @@ import { createSandboxPushMessaging } from '../../src/platform/push_messaging/sa
 import type { RemoteMessage } from '../../src/platform/push_messaging/types';
 import type { SocketLike } from '../../src/platform/sandbox_socket';
 import { startTestSandbox, until, type TestSandbox } from './helpers';
+import { analyticsRecord } from '../../test/fixtures';
 
 const socketFactory = (url: string) => new WebSocket(url) as unknown as SocketLike;
 
@@ -53,32 +54,8 @@ test('both sinks are recorded in order, each call stamped with the identity of i
     call();
     await recorded('/__sandbox/analytics', index + 1);
   }
-  const rudder = (
-    type: string,
-    name: string | null,
-    properties: object,
-    userId: string | null,
-  ) => ({
-    sink: 'rudderstack',
-    type,
-    name,
-    properties,
-    userId,
-    via: 'sandbox',
-  });
-  const branch = (
-    type: string,
-    name: string | null,
-    properties: object,
-    userId: string | null,
-  ) => ({
-    sink: 'branch',
-    type,
-    name,
-    properties,
-    userId,
-    via: 'sandbox',
-  });
+  const rudder = analyticsRecord('rudderstack', 'sandbox');
+  const branch = analyticsRecord('branch', 'sandbox');
   expect(strip(await recorded('/__sandbox/analytics', calls.length))).toEqual([
     rudder('screen', '/', { category: '' }, null),
     rudder('alias', null, {}, 'u1'),

@@ -2,6 +2,7 @@
 // HTTP API, their keys, their refusals, and that they are no backend services.
 import { DEFAULT_RUDDERSTACK_WRITE_KEY, DEFAULT_SENTRY_KEY } from '../src/server';
 import { startTestSandbox, type TestSandbox } from './helpers';
+import { analyticsRecord } from '../../test/fixtures';
 
 let sandbox: TestSandbox;
 beforeAll(async () => {
@@ -128,19 +129,7 @@ describe('RudderStack HTTP API at /rudderstack/v1', () => {
       headers: { 'Content-Type': 'application/json', Authorization: authorization },
       body: JSON.stringify(body),
     });
-  const rudder = (
-    type: string,
-    name: string | null,
-    properties: object,
-    userId: string | null,
-  ) => ({
-    sink: 'rudderstack',
-    type,
-    name,
-    properties,
-    userId,
-    via: 'rudderstack-http',
-  });
+  const rudder = analyticsRecord('rudderstack', 'rudderstack-http');
 
   test('a batch records each call in order, as the sandbox adapter records it', async () => {
     const response = await post('batch', {

@@ -19,6 +19,7 @@ import type { FetchFunction } from '../../sandbox_client';
 import { createRudderStackEventTracking, type RudderStackOptions } from '../rudderstack_http';
 import { createSandboxEventTracking } from '../sandbox';
 import type { EventTrackingPort, EventTrackingSettings } from '../types';
+import { analyticsRecord } from '../../../../test/fixtures';
 
 let sandbox: RunningSandbox;
 let dataDir: string;
@@ -92,19 +93,7 @@ describe.each<[string, string, () => EventTrackingPort]>([
       call();
       await recorded(index + 1);
     }
-    const rudder = (
-      type: string,
-      name: string | null,
-      properties: object,
-      userId: string | null,
-    ) => ({
-      sink: 'rudderstack',
-      type,
-      name,
-      properties,
-      userId,
-      via,
-    });
+    const rudder = analyticsRecord('rudderstack', via);
     expect(await recorded(calls.length)).toEqual([
       rudder('screen', '/', { category: '' }, null),
       rudder('alias', null, {}, 'u1'),
