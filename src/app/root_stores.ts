@@ -13,6 +13,16 @@ import { defineStore, type StoreDefinition, type UserChanges } from '../stores/s
 
 const report = (error: unknown) => CrashReportService.report(error);
 
+/** Emptied on a change of user, then asked again for the new one (when there is one). */
+function askedAgain<S extends { clear(): void }>(ask: (store: S, userId: string) => void) {
+  return {
+    onUserChange: (store: S, userId: string | undefined) => {
+      store.clear();
+      if (userId !== undefined) ask(store, userId);
+    },
+  };
+}
+
 /**
  * The root's state holders in their declared order, each created at its first lookup. Screens
  * find the one instance by its class: `useStore(CartaoStore)`, or its value with
@@ -31,12 +41,11 @@ export const rootStores: readonly StoreDefinition<unknown>[] = [
     onUserChange: (store) => store.clear(),
   }),
   defineStore(LockersStore, () => new LockersStore()),
-  defineStore(SaldoStore, () => new SaldoStore(), {
-    onUserChange: (store, userId) => {
-      store.clear();
-      if (userId !== undefined) store.refresh().catch(report);
-    },
-  }),
+  defineStore(
+    SaldoStore,
+    () => new SaldoStore(),
+    askedAgain((store) => store.refresh().catch(report)),
+  ),
   // Fetches the card as soon as it is first looked up.
   defineStore(
     CartaoStore,
@@ -45,20 +54,14 @@ export const rootStores: readonly StoreDefinition<unknown>[] = [
       void store.refresh();
       return store;
     },
-    {
-      onUserChange: (store, userId) => {
-        store.clear();
-        if (userId !== undefined) void store.refresh();
-      },
-    },
+    askedAgain((store) => void store.refresh()),
   ),
   // Loads the signed-in user's address as soon as it is first looked up.
-  defineStore(EnderecoStore, () => EnderecoStore.create(), {
-    onUserChange: (store, userId) => {
-      store.clear();
-      if (userId !== undefined) store.refreshReported(userId);
-    },
-  }),
+  defineStore(
+    EnderecoStore,
+    () => EnderecoStore.create(),
+    askedAgain((store, userId) => store.refreshReported(userId)),
+  ),
   defineStore(CategoriasStore, () => new CategoriasStore()),
   defineStore(ProdutoDeliveryFiltroStore, () => new ProdutoDeliveryFiltroStore()),
   defineStore(GeolocationStore, () => new GeolocationStore()),
