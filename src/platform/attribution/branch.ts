@@ -1,3 +1,4 @@
+import { noOpAttribution } from '../no_op_fallback';
 import type { AttributionPort } from './types';
 
 /** The contract of both variants (the phone's is branch.native.ts). */
@@ -10,13 +11,5 @@ export type CreateBranchAttribution = () => AttributionPort;
  */
 export const createBranchAttribution = (() => {
   console.info('Attribution is off on the web: Branch serves the phone app only');
-  const nothing = () => undefined;
-  return {
-    init: nothing,
-    requestTrackingAuthorization: nothing,
-    logStandardEvent: nothing,
-    logCustomEvent: nothing,
-    setIdentity: nothing,
-    logout: nothing,
-  };
+  return noOpAttribution();
 }) satisfies CreateBranchAttribution;
