@@ -15,7 +15,7 @@ export const TOKEN_ANSWER = {
   method: 'credit_card',
   extra_info: {
     bin: '411111',
-    year: 2030,
+    year: EXPIRY_YEAR,
     month: 12,
     brand: 'VISA',
     holder_name: 'MARIA DA SILVA',

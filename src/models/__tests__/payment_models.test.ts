@@ -1,13 +1,13 @@
 import { chargeFromJson } from '../charge';
 import { FormatError } from '../format_error';
 import { PaymentInfoModel, PaymentTokenRequest, PaymentTokenResponse } from '../payment_token';
-import { TOKEN_ANSWER } from '../../../test/wallet_fixtures';
+import { EXPIRY_YEAR, TOKEN_ANSWER } from '../../../test/wallet_fixtures';
 
 const campos = (over: Partial<Record<'cvv' | 'nome' | 'numero' | 'vencimento', string>> = {}) => ({
   cvv: '123',
   nome: 'Maria',
   numero: '4111 1111 1111 1111',
-  vencimento: '12/2030',
+  vencimento: `12/${EXPIRY_YEAR}`,
   ...over,
 });
 
@@ -30,13 +30,19 @@ describe('PaymentInfoModel from the form', () => {
       { number: '4111 1111 1111 1111' },
     ],
     ['the code trimmed', { cvv: ' 987 ' }, { verificationValue: '987' }],
-    ['the expiry split at "/"', { vencimento: ' 12/2030 ' }, { month: '12', year: '2030' }],
+    [
+      'the expiry split at "/"',
+      { vencimento: ` 12/${EXPIRY_YEAR} ` },
+      { month: '12', year: String(EXPIRY_YEAR) },
+    ],
   ])('%s', (_case, over, expected) => {
     expect(PaymentInfoModel.fromCampos(campos(over))).toMatchObject(expected);
   });
 
   test('an expiry without "/" fails, naming nothing of the card', () => {
-    expect(() => PaymentInfoModel.fromCampos(campos({ vencimento: '122030' }))).toThrow(/no "\/"/);
+    expect(() => PaymentInfoModel.fromCampos(campos({ vencimento: `12${EXPIRY_YEAR}` }))).toThrow(
+      /no "\/"/,
+    );
   });
 
   test('the request body: members in order, data in order, all texts; its text form is blank', () => {
@@ -53,7 +59,7 @@ describe('PaymentInfoModel from the form', () => {
           first_name: 'Maria',
           last_name: '',
           month: '12',
-          year: '2030',
+          year: String(EXPIRY_YEAR),
         },
       }),
     );

@@ -6,7 +6,7 @@ import { PaymentTokenResponse } from '../../models/payment_token';
 import { PlanoRecargaModel } from '../../models/plano_recarga_model';
 import { CartaoCreditoRepository } from '../../repositories/cartao_credito_repository';
 import { LoginStore } from '../../stores/login_store';
-import { TOKEN_ANSWER } from '../../../test/wallet_fixtures';
+import { EXPIRY_YEAR, TOKEN_ANSWER } from '../../../test/wallet_fixtures';
 import { withLoopbackApi } from '../../../test/loopback_api';
 import { CarregarCarteiraService } from '../carregar_carteira_service';
 import { CARTAO_INVALIDO, IuguService } from '../iugu_service';
@@ -136,7 +136,7 @@ describe('IuguService.criarToken', () => {
       '123',
       ' Maria Silva ',
       '4111 1111 1111 1111',
-      '12/2030',
+      `12/${EXPIRY_YEAR}`,
     );
     expect(answer.id).toBe('tok_fake_1');
     expect(api.ports.cardTokenisation.requests.map((r) => r.toJson())).toEqual([
@@ -150,7 +150,7 @@ describe('IuguService.criarToken', () => {
           first_name: 'Maria',
           last_name: 'Silva',
           month: '12',
-          year: '2030',
+          year: String(EXPIRY_YEAR),
         },
       },
     ]);
@@ -164,7 +164,7 @@ describe('IuguService.criarToken', () => {
     ['an expiry without "/"', () => undefined],
   ])('%s: reported, and the fixed text for the user', async (_case, setUp) => {
     setUp();
-    const vencimento = _case.startsWith('an expiry') ? '122030' : '12/2030';
+    const vencimento = _case.startsWith('an expiry') ? `12${EXPIRY_YEAR}` : `12/${EXPIRY_YEAR}`;
     const error = await new IuguService('CONTA')
       .criarToken('123', 'Maria', '4111 1111 1111 1111', vencimento)
       .catch((e: unknown) => e);

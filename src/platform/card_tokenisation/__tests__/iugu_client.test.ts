@@ -1,7 +1,7 @@
 import { PaymentInfoModel, PaymentTokenRequest } from '../../../models/payment_token';
 import { createIuguCardTokenisation, IuguClient } from '../iugu_client';
 import { CardTokenisationError } from '../types';
-import { TOKEN_ANSWER } from '../../../../test/wallet_fixtures';
+import { EXPIRY_YEAR, TOKEN_ANSWER } from '../../../../test/wallet_fixtures';
 
 const TOKEN = 'api-token-secret';
 const request = new PaymentTokenRequest(
@@ -10,7 +10,7 @@ const request = new PaymentTokenRequest(
     cvv: '987',
     nome: 'Maria da Silva',
     numero: '4111 1111 1111 1111',
-    vencimento: '12/2030',
+    vencimento: `12/${EXPIRY_YEAR}`,
   }),
 );
 let calls: { url: string; init: RequestInit | undefined }[];
